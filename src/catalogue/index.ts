@@ -1,0 +1,70 @@
+import { ref, type App } from 'vue'
+import { Locale, showSuccessToast } from 'vant'
+import enUS from 'vant/es/locale/lang/en-US'
+import en from './en'
+import zh from './zh'
+
+export type Lang = 'en' | 'zh'
+
+/** Same tree as the English dictionary, every leaf a text. */
+export type Dictionary<T = typeof en> = { [K in keyof T]: T[K] extends string ? string : Dictionary<T[K]> }
+
+type Leaves<T, P extends string = ''> = {
+  [K in keyof T & string]: T[K] extends string ? `${P}${K}` : Leaves<T[K], `${P}${K}.`>
+}[keyof T & string]
+
+/** A dotted path of a text in the English dictionary, e.g. "task.entrySuccess". */
+export type MessageKey = Leaves<typeof en>
+
+const dictionaries: Record<Lang, Dictionary> = { en, zh }
+const STORAGE_KEY = 'lang'
+
+const current = ref<Lang>('en')
+
+/** The text of `key` in the current language; reactive, so templates redraw on a switch. */
+export function t(key: MessageKey): string {
+  let node: unknown = dictionaries[current.value]
+  for (const part of key.split('.')) {
+    node = (node as Record<string, unknown> | undefined)?.[part]
+  }
+  return typeof node === 'string' ? node : key
+}
+
+export function currentLang(): Lang {
+  return current.value
+}
+
+export function setLang(lang: Lang): void {
+  current.value = lang
+}
+
+/** Applies the stored language: "zh" keeps Chinese, anything else becomes English; the choice is written back. */
+export function applyStoredLang(): Lang {
+  const lang: Lang = localStorage.getItem(STORAGE_KEY) === 'zh' ? 'zh' : 'en'
+  localStorage.setItem(STORAGE_KEY, lang)
+  setLang(lang)
+  return lang
+}
+
+/** The settings screen's toggle: zh becomes en, anything else zh; stored, and announced in the new language. */
+export function toggleLang(): Lang {
+  const lang: Lang = current.value === 'zh' ? 'en' : 'zh'
+  localStorage.setItem(STORAGE_KEY, lang)
+  setLang(lang)
+  showSuccessToast(t('changelangtip'))
+  return lang
+}
+
+/** Installs `$t` for templates and sets the UI kit's own texts once, to its English pack. */
+export const catalogue = {
+  install(app: App): void {
+    Locale.use('en-US', enUS)
+    app.config.globalProperties.$t = t
+  },
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $t: typeof t
+  }
+}
