@@ -3,12 +3,25 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import type { Plugin } from 'vite'
+
+// The kit's icon CSS names a remote fallback after its embedded font; drop it so no font is ever fetched.
+function localFontsOnly(): Plugin {
+  return {
+    name: 'local-fonts-only',
+    transform(code, id) {
+      if (!id.endsWith('.css')) return null
+      return code.replace(/,\s*url\((?:https?:)?\/\/[^)]+\)\s*format\("woff"\)/g, '')
+    },
+  }
+}
 
 export default defineConfig({
   // relative asset paths, so the build also runs from a file inside the phone's web view
   base: './',
   plugins: [
     vue(),
+    localFontsOnly(),
     // <van-*> tags in templates import their component and its CSS on demand
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
   ],
