@@ -1,0 +1,51 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import Database from 'better-sqlite3'
+import { SCHEMA } from './schema'
+import { seedDatabase } from '../seed'
+
+export const DB_FILE = 'field.sqlite'
+const SCHEMA_VERSION = 1
+
+export interface OpenOptions {
+  dataDir: string
+  reset: boolean
+  /** Hashes the demo passwords; only called when the database is seeded. */
+  hashSeedPasswords: () => Promise<{ admin: string; worker: string; checker: string }>
+  now: Date
+}
+
+export function uploadsDir(dataDir: string): string {
+  return path.join(dataDir, 'uploads')
+}
+
+/** Opens (creating and seeding when new or reset) the one database file of the data folder. */
+export async function openDatabase({ dataDir, reset, hashSeedPasswords, now }: OpenOptions): Promise<Database.Database> {
+  const file = path.join(dataDir, DB_FILE)
+  if (reset) {
+    for (const f of [file, `${file}-wal`, `${file}-shm`]) fs.rmSync(f, { force: true })
+    fs.rmSync(uploadsDir(dataDir), { recursive: true, force: true })
+  }
+  fs.mkdirSync(uploadsDir(dataDir), { recursive: true })
+  // uploads cut off by a crash never reached the database
+  for (const name of fs.readdirSync(uploadsDir(dataDir))) {
+    if (name.endsWith('.part')) fs.rmSync(path.join(uploadsDir(dataDir), name), { force: true })
+  }
+
+  const db = new Database(file)
+  db.pragma('journal_mode = WAL')
+  // every acknowledged write is on disk before the reply leaves
+  db.pragma('synchronous = FULL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+
+  if (db.pragma('user_version', { simple: true }) !== SCHEMA_VERSION) {
+    const hashes = await hashSeedPasswords()
+    db.transaction(() => {
+      db.exec(SCHEMA)
+      seedDatabase(db, { hashes, now })
+      db.pragma(`user_version = ${SCHEMA_VERSION}`)
+    })()
+  }
+  return db
+}

@@ -1,0 +1,30 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { fail, Refusal } from '../lib/envelope'
+import { toSessionUser, type SessionUser } from '../repositories/users'
+
+/** The one session check: every route but the public ones needs a valid token in `Authorization`. */
+export function installAuth(app: FastifyInstance): void {
+  app.decorateRequest('user', null)
+  app.decorateRequest('token', null)
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.is404 || request.method === 'OPTIONS' || request.routeOptions.config.public) return
+    const token = (request.headers.authorization ?? '').replace(/^Bearer\s+/i, '').trim()
+    if (!token) return reply.code(401).send(fail(401, 'Sign in first'))
+    const session = app.repos.sessions.lookup(token)
+    if (session.state === 'expired') return reply.send(fail(-1004, 'The session has expired; sign in again'))
+    const row = session.state === 'valid' ? app.repos.users.findById(session.userId) : undefined
+    if (!row) return reply.code(401).send(fail(401, 'The session is not valid; sign in again'))
+    request.user = toSessionUser(row)
+    request.token = token
+  })
+}
+
+/** The signed-in user of a route behind the session check. */
+export function userOf(request: FastifyRequest): SessionUser {
+  if (!request.user) throw new Refusal(401, 'Sign in first', 401)
+  return request.user
+}
+
+export function requirePermission(user: SessionUser, permission: string): void {
+  if (!user.permissions.includes(permission)) throw new Refusal(403, `This needs the "${permission}" permission`)
+}

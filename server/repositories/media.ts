@@ -1,0 +1,45 @@
+import type Database from 'better-sqlite3'
+import { newToken, tokenDigest } from '../lib/tokens'
+
+export interface SnapshotRecord {
+  id: number
+  moveCode: string
+  path: string
+  uploadTime: number
+}
+
+const VIDEO_TOKEN_MS = 7 * 86_400_000
+
+/** Camera snapshots and the video cloud's access tokens. */
+export class MediaRepository {
+  constructor(private readonly db: Database.Database, private readonly now: () => number) {}
+
+  /** Newest first. */
+  snapshots(moveCode: string | undefined, limit: number, offset: number): { list: SnapshotRecord[]; total: number } {
+    const where = moveCode === undefined ? '' : 'WHERE move_code = ?'
+    const args = moveCode === undefined ? [] : [moveCode]
+    const total = this.db.prepare<unknown[], { n: number }>(`SELECT count(*) AS n FROM snapshots ${where}`).get(...args)?.n ?? 0
+    const rows = this.db.prepare<unknown[], { id: number; moveCode: string; uploadTime: number }>(`SELECT id, move_code AS moveCode,
+      upload_time AS uploadTime FROM snapshots ${where} ORDER BY upload_time DESC, id DESC LIMIT ? OFFSET ?`).all(...args, limit, offset)
+    return { list: rows.map((r) => ({ ...r, path: `/snapshot/${r.moveCode}/${r.id}.svg` })), total }
+  }
+
+  snapshot(id: number, moveCode: string): { id: number; uploadTime: number; cameraName: string | null } | undefined {
+    return this.db.prepare<[number, string], { id: number; uploadTime: number; cameraName: string | null }>(`SELECT s.id,
+      s.upload_time AS uploadTime, d.device_name AS cameraName FROM snapshots s LEFT JOIN devices d ON d.device_id = s.camera_id
+      WHERE s.id = ? AND s.move_code = ?`).get(id, moveCode)
+  }
+
+  issueVideoToken(): { accessToken: string; expireTime: number } {
+    const accessToken = `at.${newToken()}`
+    const expireTime = this.now() + VIDEO_TOKEN_MS
+    this.db.prepare('DELETE FROM video_tokens WHERE expires_at < ?').run(this.now())
+    this.db.prepare('INSERT INTO video_tokens (token_digest, expires_at) VALUES (?, ?)').run(tokenDigest(accessToken), expireTime)
+    return { accessToken, expireTime }
+  }
+
+  videoTokenValid(accessToken: string): boolean {
+    const row = this.db.prepare<[string], { expires_at: number }>('SELECT expires_at FROM video_tokens WHERE token_digest = ?').get(tokenDigest(accessToken))
+    return row !== undefined && row.expires_at > this.now()
+  }
+}

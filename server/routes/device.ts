@@ -1,0 +1,85 @@
+import type { FastifyInstance } from 'fastify'
+import { absolute } from '../lib/address'
+import { ok, okList, Refusal } from '../lib/envelope'
+import { curPage, id, optionalText, pageSize, querySchema, text } from '../lib/schema'
+import { paging } from '../lib/sql'
+
+interface CabinetQuery {
+  deptId?: number
+  siteCode?: string
+  deviceName?: string
+  cabinetType?: number
+  curPage?: number
+  pageSize?: number
+}
+
+export async function deviceRoutes(app: FastifyInstance): Promise<void> {
+  const now = (): Date => new Date(app.clock())
+
+  app.get('/device-service/home/getDeviceStatusInfo', async () => ok(app.repos.cabinets.statusCounts()))
+  app.get('/device-service/home/getDeviceAlarmInfo', async () => ok(app.repos.cabinets.alarmCounts()))
+  app.get('/device-service/logo/getAppConfig', async () => ok({ appVersion: app.settings.appVersion, appName: 'davuv' }))
+
+  app.get<{ Querystring: CabinetQuery }>('/device-service/cabinet/getCabinetList', {
+    schema: querySchema({ deptId: id, siteCode: text(32), deviceName: text(64), cabinetType: { type: 'integer', minimum: 1, maximum: 2 }, curPage, pageSize }),
+  }, async (request) => {
+    const q = request.query
+    const deptIds = q.deptId === undefined ? undefined : app.repos.places.withDescendants(q.deptId)
+    return okList(app.repos.cabinets.list({ deptIds, siteCode: optionalText(q.siteCode), deviceName: optionalText(q.deviceName), cabinetType: q.cabinetType },
+      paging(q.curPage, q.pageSize)), now())
+  })
+
+  app.get<{ Querystring: { deptId?: number } }>('/device-service/site/getSiteList', {
+    schema: querySchema({ deptId: id }),
+  }, async (request) => {
+    const list = app.repos.places.sites(request.query.deptId)
+    return okList({ list, totalRow: list.length }, now())
+  })
+
+  app.get('/device-service/type/getTypeList', async () => {
+    const list = app.repos.devices.types()
+    return okList({ list, totalRow: list.length }, now())
+  })
+
+  app.get<{ Querystring: { deviceId: number } }>('/device-service/cabinetDetails/getCabinetBeanById', {
+    schema: querySchema({ deviceId: id }, ['deviceId']),
+  }, async (request) => {
+    const detail = app.repos.cabinets.detail(request.query.deviceId)
+    if (!detail) throw new Refusal(404, 'No such cabinet')
+    detail.cabinetDevice.photo = absolute(request, detail.cabinetDevice.photo)
+    detail.site.picture = absolute(request, detail.site.picture)
+    return ok(detail)
+  })
+
+  app.get<{ Querystring: { cabinetCode: string } }>('/device-service/cabinetDetails/getCabinetTypesByCode', {
+    schema: querySchema({ cabinetCode: text(32, 1) }, ['cabinetCode']),
+  }, async (request) => {
+    const types = app.repos.cabinets.typesOf(request.query.cabinetCode)
+    if (!types) throw new Refusal(404, 'No such cabinet')
+    return ok(types)
+  })
+
+  app.get<{ Querystring: { deviceCode: string } }>('/device-service/inside/getInsideDeviceByCode', {
+    schema: querySchema({ deviceCode: text(32, 1) }, ['deviceCode']),
+  }, async (request) => {
+    const device = app.repos.devices.byCode(request.query.deviceCode)
+    if (!device) throw new Refusal(404, 'No such device')
+    return ok(device)
+  })
+
+  app.get<{ Querystring: { moveCode?: string; curPage?: number; pageSize?: number } }>('/device-service/monitor/getMonitorList', {
+    schema: querySchema({ moveCode: text(32), curPage, pageSize }),
+  }, async (request) => {
+    const q = request.query
+    const page = paging(q.curPage ?? 1, q.pageSize ?? 10)
+    return okList(app.repos.media.snapshots(optionalText(q.moveCode), page.limit, page.offset), now())
+  })
+
+  app.get<{ Querystring: { deviceName?: string; typeCode?: string; curPage?: number; pageSize?: number } }>('/device-service/cabinet/getDeviceList', {
+    schema: querySchema({ deviceName: text(64), typeCode: text(32), curPage, pageSize }),
+  }, async (request) => {
+    const q = request.query
+    return okList(app.repos.devices.listBindable({ deviceName: optionalText(q.deviceName), typeCode: optionalText(q.typeCode) },
+      paging(q.curPage, q.pageSize)), now())
+  })
+}

@@ -1,0 +1,53 @@
+import fs from 'node:fs/promises'
+import path from 'node:path'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { ok, Refusal } from '../lib/envelope'
+import { photoSvg, snapshotSvg } from '../lib/pictures'
+import { avatarPng } from '../lib/png'
+import { serverRoot } from '../settings'
+
+const PAGES_DIR = path.join(serverRoot, 'pages')
+const open = { config: { public: true } } as const
+
+async function sendPage(reply: FastifyReply, file: string, type: string): Promise<FastifyReply> {
+  let body: Buffer
+  try {
+    body = await fs.readFile(path.join(PAGES_DIR, file))
+  } catch {
+    throw new Refusal(404, 'This page is not available', 404)
+  }
+  return reply.type(type).header('cache-control', 'no-cache').header('x-content-type-options', 'nosniff').send(body)
+}
+
+/** Health, the stand-ins of the two outside pages, and the pictures of the demo data. */
+export async function pageRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/health', open, async () => ok({ up: true }))
+
+  app.get('/api/maps/mapcontrol', open, (_request, reply) => sendPage(reply, 'mapcontrol.js', 'application/javascript; charset=utf-8'))
+  app.get('/ezopen/h5/iframe', open, (_request, reply) => sendPage(reply, 'player.html', 'text/html; charset=utf-8'))
+
+  let avatar: Buffer | undefined
+  app.get('/static/avatar.png', open, async (_request, reply) => {
+    avatar ??= avatarPng()
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(avatar)
+  })
+
+  app.get<{ Params: { kind: 'cabinet' | 'site' | 'entry'; n: number } }>('/static/photo/:kind-:n.svg', {
+    ...open,
+    schema: { params: { type: 'object', properties: { kind: { type: 'string', enum: ['cabinet', 'site', 'entry'] }, n: { type: 'integer', minimum: 1, maximum: 4 } } } },
+  }, async (request, reply) => svg(reply, photoSvg(request.params.kind, request.params.n)))
+
+  app.get<{ Params: { moveCode: string; id: number } }>('/trajectory-service/snapshot/:moveCode/:id.svg', {
+    ...open,
+    schema: { params: { type: 'object', properties: { moveCode: { type: 'string', maxLength: 32 }, id: { type: 'integer', minimum: 1 } } } },
+  }, async (request, reply) => {
+    const shot = app.repos.media.snapshot(request.params.id, request.params.moveCode)
+    if (!shot) throw new Refusal(404, 'No such snapshot', 404)
+    return svg(reply, snapshotSvg(shot.id, shot.cameraName ?? request.params.moveCode, shot.uploadTime))
+  })
+}
+
+function svg(reply: FastifyReply, body: string): FastifyReply {
+  return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600')
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'").send(body)
+}

@@ -1,0 +1,80 @@
+import type { FastifyInstance } from 'fastify'
+import { requirePermission, userOf } from '../plugins/auth'
+import { ok, okList, Refusal } from '../lib/envelope'
+import { id, querySchema, text } from '../lib/schema'
+import { SETTABLE } from '../repositories/signals'
+
+interface SetCommand {
+  dictionaryId: number
+  signId: number
+  deviceCode: string
+  value: number
+}
+
+/** The value table of a switch, read as leniently as operators write it ("; " and full-width colons). */
+function tableKeys(mean: string): string[] {
+  return mean.replace(/; /g, ';').replace(/：/g, ':').split(';').map((item) => item.split(':')[0].trim()).filter(Boolean)
+}
+
+function range(signCondition: string | null): [number, number] | null {
+  try {
+    const parsed: unknown = JSON.parse(signCondition ?? '')
+    if (Array.isArray(parsed) && parsed.length === 2 && parsed.every((n) => typeof n === 'number')) return [parsed[0], parsed[1]]
+  } catch {
+    // no usable range
+  }
+  return null
+}
+
+export async function snmpRoutes(app: FastifyInstance): Promise<void> {
+  const known = (deviceCode: string): void => {
+    if (!app.repos.devices.byCode(deviceCode)) throw new Refusal(404, 'No such device')
+  }
+
+  app.get<{ Querystring: { deviceCode: string } }>('/snmp-service/param/getDeviceDetailByCode', {
+    schema: querySchema({ deviceCode: text(32, 1) }, ['deviceCode']),
+  }, async (request) => {
+    known(request.query.deviceCode)
+    return okList(app.repos.signals.list(request.query.deviceCode), new Date(app.clock()))
+  })
+
+  app.get<{ Querystring: { deviceCode: string; showFlag?: number } }>('/snmp-service/param/updateDeviceParamByCode', {
+    schema: querySchema({ deviceCode: text(32, 1), showFlag: { type: 'integer', minimum: 0, maximum: 9 } }, ['deviceCode']),
+  }, async (request) => {
+    known(request.query.deviceCode)
+    return okList(app.repos.signals.list(request.query.deviceCode), new Date(app.clock()))
+  })
+
+  app.get<{ Querystring: { deviceCode: string; signType: string } }>('/snmp-service/param/getDeviceRemoteParamByCode', {
+    schema: querySchema({ deviceCode: text(32, 1), signType: { type: 'string', enum: SETTABLE } }, ['deviceCode', 'signType']),
+  }, async (request) => {
+    known(request.query.deviceCode)
+    return okList(app.repos.signals.list(request.query.deviceCode, request.query.signType), new Date(app.clock()))
+  })
+
+  app.post<{ Body: SetCommand }>('/snmp-service/param/sendDeviceParam', {
+    schema: {
+      body: {
+        type: 'object',
+        required: ['dictionaryId', 'signId', 'deviceCode', 'value'],
+        properties: { dictionaryId: id, signId: id, deviceCode: text(32, 1), value: { type: 'number' } },
+      },
+    },
+  }, async (request) => {
+    requirePermission(userOf(request), 'regulat')
+    const { dictionaryId, signId, deviceCode, value } = request.body
+    const signal = app.repos.signals.find(signId)
+    if (!signal || signal.deviceCode !== deviceCode || signal.dictionaryId !== dictionaryId) throw new Refusal(404, 'No such signal on this device')
+    if (!SETTABLE.includes(signal.signType)) throw new Refusal(422, 'This signal cannot be set')
+    if (signal.signType === '遥调') {
+      const bounds = range(signal.signCondition)
+      if (!bounds || value < bounds[0] || value > bounds[1]) {
+        throw new Refusal(422, bounds ? `The value must lie between ${bounds[0]} and ${bounds[1]}` : 'This signal has no settable range')
+      }
+    } else if (signal.mean ? !tableKeys(signal.mean).includes(String(value)) : value !== 1) {
+      throw new Refusal(422, 'Not a value this switch takes')
+    }
+    app.repos.signals.setValue(signId, String(value))
+    return ok(null)
+  })
+}

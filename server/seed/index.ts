@@ -1,0 +1,26 @@
+import type Database from 'better-sqlite3'
+import { seedPlaces } from './places'
+import { SeededRandom } from './random'
+import { seedUsers, seedWork, type SeedUser } from './work'
+
+export interface SeedOptions {
+  /** Password hashes of the three demo accounts. */
+  hashes: { admin: string; worker: string; checker: string }
+  now: Date
+}
+
+/** Fills a fresh database with the demo data; runs inside the caller's transaction. */
+export function seedDatabase(db: Database.Database, { hashes, now }: SeedOptions): void {
+  const users: SeedUser[] = [
+    { userName: 'admin', nickName: 'Chen Jie', phone: '13800138000', passwordHash: hashes.admin, userType: 1, permissionLevel: 3, roleId: 1 },
+    { userName: 'worker', nickName: 'Zhang Wei', phone: '13912345678', passwordHash: hashes.worker, userType: 0, permissionLevel: 2, roleId: 2 },
+    { userName: 'checker', nickName: 'Li Na', phone: '13700001111', passwordHash: hashes.checker, userType: 0, permissionLevel: 1, roleId: 3 },
+    // colleagues who appear on tasks but have no demo login
+    { userName: 'liqiang', nickName: 'Li Qiang', phone: '13622224444', passwordHash: null, userType: 0, permissionLevel: 2, roleId: 2 },
+    { userName: 'wangfang', nickName: 'Wang Fang', phone: '13555556666', passwordHash: null, userType: 0, permissionLevel: 1, roleId: 3 },
+  ]
+  const rnd = new SeededRandom(20240501)
+  const userIds = seedUsers(db, users)
+  const places = seedPlaces(db, rnd)
+  seedWork(db, rnd, places, userIds, now)
+}

@@ -1,0 +1,41 @@
+import { fileURLToPath } from 'node:url'
+import path from 'node:path'
+
+/** Everything the server reads from its environment, in one typed record. */
+export interface Settings {
+  host: string
+  port: number
+  dataDir: string
+  seedPasswords: { admin: string; worker: string; checker: string }
+  /** Largest accepted upload, in bytes (a phone video fits). */
+  uploadMaxBytes: number
+  /** The video verification code the camera requests must carry. */
+  videoCode: string
+  /** Version code announced to the app (100 = the app's own, so no update is offered). */
+  appVersion: number
+}
+
+const serverDir = path.dirname(fileURLToPath(import.meta.url))
+
+function positiveInt(value: string | undefined, fallback: number): number {
+  const n = Number(value)
+  return Number.isInteger(n) && n > 0 ? n : fallback
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: 8701,
+    dataDir: path.resolve(env.DATA_DIR || path.join(serverDir, 'data')),
+    seedPasswords: {
+      admin: env.SEED_ADMIN_PASSWORD || 'admin123',
+      worker: env.SEED_WORKER_PASSWORD || 'worker123',
+      checker: env.SEED_CHECKER_PASSWORD || 'checker123',
+    },
+    uploadMaxBytes: positiveInt(env.UPLOAD_MAX_MB, 200) * 1024 * 1024,
+    videoCode: env.VIDEO_CODE || 'DEVCODE001',
+    appVersion: positiveInt(env.APP_VERSION, 100),
+  }
+}
+
+export const serverRoot = serverDir

@@ -1,0 +1,149 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { TaskDevice, TaskRecord } from '../repositories/tasks'
+import type { TraceGroup } from '../services/entries'
+import { encodePng } from '../lib/png'
+import { client, data, testApp, type TestApp } from './helpers'
+
+let t: TestApp
+let workerToken: string
+let worker: ReturnType<typeof client>
+let admin: ReturnType<typeof client>
+
+beforeAll(async () => {
+  t = await testApp({ settings: { uploadMaxBytes: 64 * 1024 } })
+  workerToken = await t.login('worker')
+  worker = client(t.app, workerToken)
+  admin = client(t.app, await t.login('admin'))
+})
+afterAll(() => t.close())
+
+type Page<T> = { list: T[]; totalRow: number }
+const HOST = 'http://127.0.0.1:8701/trajectory-service'
+const PNG = encodePng(2, 2, () => [200, 30, 30, 255])
+
+function upload(file: Buffer, mime: string, token: string | null = workerToken, host = HOST) {
+  const boundary = 'test-boundary-7d1'
+  const body = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="shot.png"\r\nContent-Type: ${mime}\r\n\r\n`),
+    file,
+    Buffer.from(`\r\n--${boundary}\r\nContent-Disposition: form-data; name="host"\r\n\r\n${host}\r\n--${boundary}--\r\n`),
+  ])
+  return t.app.inject({
+    method: 'POST',
+    url: '/trajectory-service/file/uploadFile',
+    payload: body,
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...(token ? { authorization: token } : {}) },
+  })
+}
+
+async function uploaded(): Promise<string> {
+  const reply = await upload(PNG, 'image/png')
+  expect(reply.statusCode).toBe(200)
+  return reply.json<{ data: string }>().data
+}
+
+/** A work order in progress received by the worker, with its devices. */
+async function openOrder(): Promise<{ task: TaskRecord; devices: TaskDevice[] }> {
+  const list = data<Page<TaskRecord>>(await worker.get('/trajectory-service/ttask/getTaskList', { taskType: '工单', receiveName: 'worker', status: 1 })).list
+  const task = list.find((x) => x.deadline > x.startTime)!
+  return { task, devices: data<{ deviceList: TaskDevice[] }>(await worker.get('/trajectory-service/ttask/getTask', { taskId: task.taskId })).deviceList }
+}
+
+const entry = (taskId: number, device: TaskDevice, extra: Record<string, string | number> = {}) => ({
+  longitude: 121, latitude: 31, taskId, picAnnex: '', videoAnnex: '', audioAnnex: '', trackType: '普通',
+  deviceId: device.deviceId, deviceName: device.deviceName, deviceType: device.deviceType, ...extra,
+})
+
+describe('files', () => {
+  it('stores a picture under a name of its own and serves it back', async () => {
+    const address = await uploaded()
+    expect(address).toMatch(/^http:\/\/127\.0\.0\.1:8701\/trajectory-service\/files\/[0-9a-f]{32}\.png$/)
+    const served = await t.app.inject({ url: new URL(address).pathname })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toBe('image/png')
+    expect(served.rawPayload.equals(PNG)).toBe(true)
+  })
+
+  it.each([
+    ['a text file', Buffer.from('just some text, not a picture'), 'text/plain', 415],
+    ['a text file declared as a picture', Buffer.from('<svg onload="alert(1)"/>'), 'image/svg+xml', 415],
+    ['a picture declared as sound', PNG, 'audio/mpeg', 415],
+    ['a file over the size limit', Buffer.concat([PNG, Buffer.alloc(70 * 1024)]), 'image/png', 413],
+  ])('refuses %s with HTTP %i', async (_case, file, mime, status) => {
+    const reply = await upload(file, mime)
+    expect(reply.statusCode).toBe(status)
+    expect(reply.json()).toMatchObject({ status })
+    expect(fs.readdirSync(path.join(t.settings.dataDir, 'uploads'))).not.toContainEqual(expect.stringMatching(/\.part$/))
+  })
+
+  it('refuses an upload without a valid token, or with a host that is not this service', async () => {
+    expect((await upload(PNG, 'image/png', null)).statusCode).toBe(401)
+    expect((await upload(PNG, 'image/png', workerToken, 'http://elsewhere.example/x')).statusCode).toBe(400)
+  })
+
+  it('deletes only files it stored, and only for their uploader', async () => {
+    const address = await uploaded()
+    const remove = (c: ReturnType<typeof client>, fileUrl: string) => c.postForm('/trajectory-service/file/deleteFileByUrl', { host: 'http://127.0.0.1:8701/', fileUrl })
+    expect((await remove(worker, 'http://127.0.0.1:8701/trajectory-service/files/../../field.sqlite')).body.status).toBe(404)
+    expect((await remove(worker, 'http://127.0.0.1:8701/static/avatar.png')).body.status).toBe(404)
+    expect((await remove(admin, address)).body.status).toBe(403)
+    data(await remove(worker, address))
+    expect((await t.app.inject({ url: new URL(address).pathname })).statusCode).toBe(404)
+    expect((await remove(worker, address)).body.status).toBe(404)
+  })
+})
+
+describe('entries', () => {
+  it('files an entry with its attachments and gives it back in its trace group', async () => {
+    const { task, devices } = await openOrder()
+    const [pic1, pic2] = [await uploaded(), await uploaded()]
+    data(await worker.postQuery('/trajectory-service/trajectory/insertTrajectory',
+      entry(task.taskId, devices[0], { remark: 'Meters read', picAnnex: `${pic1}^${pic2}` })))
+    const [group] = data<{ list: TraceGroup[] }>(await worker.get('/trajectory-service/trajectory/getTaskTrajectoryList',
+      { deviceIdList: devices[0].deviceId, taskId: task.taskId })).list
+    expect(group).toMatchObject({ taskId: task.taskId, taskNum: task.taskNum, taskName: task.taskName, releaseName: task.releaseName })
+    const last = group.trajectoryVOs[group.trajectoryVOs.length - 1]
+    expect(last).toMatchObject({ createName: 'worker', remark: 'Meters read', picAnnexList: [pic1, pic2] })
+    expect(last.videoAnnexList).toBeUndefined()
+    // a filed attachment is kept
+    expect((await worker.postForm('/trajectory-service/file/deleteFileByUrl', { host: '', fileUrl: pic1 })).body.status).toBe(409)
+  })
+
+  it('answers an empty trace group for a device without entries under the task, and none for a task without the device', async () => {
+    const { task, devices } = await openOrder()
+    const device = devices[devices.length - 1]
+    const fresh = data<number>(await admin.postJson('/trajectory-service/ttask/insertOrderTask', {
+      taskName: 'Fresh', orderType: 1, startTime: task.startTime, deadline: task.deadline, receiveName: 'worker', telephone: '1',
+      checkName: 'checker', deptId: task.deptId, deviceList: [device], taskType: '工单',
+    }))
+    const groups = async (taskId: number) => data<{ list: TraceGroup[] }>(
+      await worker.get('/trajectory-service/trajectory/getTaskTrajectoryList', { deviceIdList: device.deviceId, taskId })).list
+    expect(await groups(fresh)).toMatchObject([{ taskId: fresh, deviceId: device.deviceId, trajectoryVOs: [] }])
+    expect(await groups(999999)).toEqual([])
+  })
+
+  it('puts a released task in progress with its first entry', async () => {
+    const device = data<Page<TaskDevice>>(await admin.get('/device-service/cabinet/getDeviceList', { curPage: 1, pageSize: 1 })).list[0]
+    const taskId = data<number>(await admin.postJson('/trajectory-service/ttask/insertOrderTask', {
+      taskName: 'Started by entry', orderType: 1, startTime: '2020-01-01 00:00:00', deadline: '2040-01-01 00:00:00', receiveName: 'worker',
+      telephone: '1', checkName: 'checker', deptId: 3, deviceList: [device], taskType: '工单',
+    }))
+    expect((await worker.postQuery('/trajectory-service/trajectory/insertTrajectory', entry(taskId, device))).body.status).toBe(409)
+    data(await admin.postQuery('/trajectory-service/ttask/releaseTask', { taskId, status: 0 }))
+    data(await worker.postQuery('/trajectory-service/trajectory/insertTrajectory', entry(taskId, device)))
+    expect(data<TaskRecord>(await worker.get('/trajectory-service/ttask/getTask', { taskId })).status).toBe(1)
+  })
+
+  it.each([
+    ['an attachment from elsewhere', { picAnnex: 'http://elsewhere.example/a.png' }, 422, 'worker'],
+    ['a device outside the task', { deviceId: 999999 }, 422, 'worker'],
+    ['a user who is not the recipient', {}, 403, 'admin'],
+    ['a latitude beyond the pole', { latitude: 91 }, 400, 'worker'],
+  ] as const)('refuses an entry with %s', async (_case, extra, status, who) => {
+    const { task, devices } = await openOrder()
+    const c = who === 'worker' ? worker : admin
+    expect((await c.postQuery('/trajectory-service/trajectory/insertTrajectory', entry(task.taskId, devices[0], extra))).body.status).toBe(status)
+  })
+})

@@ -1,0 +1,31 @@
+import type { Repositories } from './repositories'
+import type { SessionUser } from './repositories/users'
+import type { EntryService } from './services/entries'
+import type { TaskService } from './services/tasks'
+import type { AuthService } from './services/auth'
+import type { Settings } from './settings'
+
+export interface Services {
+  auth: AuthService
+  tasks: TaskService
+  entries: EntryService
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    repos: Repositories
+    services: Services
+    settings: Settings
+    /** Milliseconds since 1970; replaced in tests. */
+    clock: () => number
+    scryptN: number
+  }
+  interface FastifyRequest {
+    user: SessionUser | null
+    token: string | null
+  }
+  interface FastifyContextConfig {
+    /** Served without a session token. */
+    public?: boolean
+  }
+}
