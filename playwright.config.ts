@@ -43,7 +43,7 @@ export default defineConfig({
     },
     {
       // the production build, pointed at this run's back end
-      command: `npx vite build --outDir .e2e-dist/${host} --emptyOutDir --logLevel warn && npx vite preview --outDir .e2e-dist/${host} --host ${host} --port 4173 --strictPort`,
+      command: `npx vite build --outDir .e2e-dist/${host} --emptyOutDir --logLevel warn && npx vite preview --outDir .e2e-dist/${host} --host ${host} --port 4173 --strictPort --bypass-lock`,
       url: `${origin}:4173/`,
       env: {
         VITE_API_BASE: origin,

@@ -1,8 +1,30 @@
-// Placeholder start-up; the app shell replaces it.
+// Start-up: store, HTTP client, kit texts, directive, router with its guard, then the root view.
 import { createApp } from 'vue'
-import { createRouter, createWebHashHistory } from 'vue-router'
-import App from './App.vue'
-import { catalogue } from './catalogue'
+import App from '@/App.vue'
+import { startHttpClient } from '@/api/http'
+import { catalogue } from '@/catalogue'
+import { installPageBackKey } from '@/shell/backKey'
+import { installErrorSilencer } from '@/shell/errors'
+import { router } from '@/shell/router'
+import { runtime } from '@/shell/runtime'
+import { pinia } from '@/store'
+import { useUserStore } from '@/store/user'
+import { vPermission } from '@/util/permission'
+// styles of the kit's function APIs (toast, dialog, notification), which no template imports
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/notify/style'
 
-const router = createRouter({ history: createWebHashHistory(), routes: [{ path: '/', component: { template: '<div />' } }] })
-createApp(App).use(catalogue).use(router).mount('#app')
+const app = createApp(App)
+installErrorSilencer(app)
+app.use(pinia)
+// the store exists before the router starts, with the token read now
+useUserStore()
+startHttpClient(router)
+app.use(catalogue)
+app.directive('permission', vPermission)
+app.use(router)
+app.mount('#app')
+
+if (document.readyState === 'complete') installPageBackKey(runtime)
+else window.addEventListener('load', () => installPageBackKey(runtime), { once: true })

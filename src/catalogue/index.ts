@@ -3,6 +3,7 @@ import { Locale, showSuccessToast } from 'vant'
 import enUS from 'vant/es/locale/lang/en-US'
 import en from './en'
 import zh from './zh'
+import { additions } from './additions'
 
 export type Lang = 'en' | 'zh'
 
@@ -13,10 +14,15 @@ type Leaves<T, P extends string = ''> = {
   [K in keyof T & string]: T[K] extends string ? `${P}${K}` : Leaves<T[K], `${P}${K}.`>
 }[keyof T & string]
 
-/** A dotted path of a text in the English dictionary, e.g. "task.entrySuccess". */
-export type MessageKey = Leaves<typeof en>
+type Messages = typeof en & { app: typeof additions.en }
 
-const dictionaries: Record<Lang, Dictionary> = { en, zh }
+/** A dotted path of a text in the English dictionary (or of the app's own texts, `app.*`), e.g. "task.entrySuccess". */
+export type MessageKey = Leaves<Messages>
+
+const dictionaries: Record<Lang, Dictionary<Messages>> = {
+  en: { ...en, app: additions.en },
+  zh: { ...zh, app: additions.zh },
+}
 const STORAGE_KEY = 'lang'
 
 const current = ref<Lang>('en')

@@ -1,0 +1,84 @@
+import { test, expect, type Page } from '@playwright/test'
+
+// Every console error or page error along a test's road fails it (the browser's own favicon probe aside:
+// the page declares no icon).
+function watchErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('console', (msg) => {
+    if (msg.type() === 'error' && !msg.location().url.endsWith('/favicon.ico')) errors.push(msg.text())
+  })
+  page.on('pageerror', (err) => errors.push(err.message))
+  return errors
+}
+
+const tabBar = (page: Page) => page.locator('.van-tabbar')
+const tab = (page: Page, label: string) => tabBar(page).locator('.van-tabbar-item', { hasText: label })
+
+async function signIn(page: Page, userName: string, password: string): Promise<void> {
+  await page.getByPlaceholder('User').fill(userName)
+  await page.getByPlaceholder('Password').fill(password)
+  await page.getByRole('button', { name: 'Sign in' }).click()
+}
+
+test('without a session every address leads to the login screen with its redirect query', async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.goto('./#/homePage')
+  await expect(page).toHaveURL(/#\/login\?redirect=\/homePage$/)
+  await expect(page.getByText('Welcome to login')).toBeVisible()
+
+  await page.getByRole('button', { name: 'Sign in' }).click()
+  await expect(page.getByText('Please enter User')).toBeVisible()
+  await expect(page.getByText('Please enter Password')).toBeVisible()
+  expect(errors).toEqual([])
+})
+
+test('a demo user signs in, keeps the session over a reload, and the tab shell frames only its three screens', async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.goto('./#/login')
+  await signIn(page, 'admin', 'admin123')
+
+  await expect(page).toHaveURL(/#\/home$/)
+  await expect(tabBar(page)).toBeVisible()
+  await expect(tabBar(page).locator('.van-tabbar-item')).toHaveText(['Home', 'Staging', 'Settings'])
+  await expect(tab(page, 'Home')).toHaveClass(/van-tabbar-item--active/)
+
+  await page.reload()
+  await expect(page).toHaveURL(/#\/home$/)
+  await expect(tabBar(page)).toBeVisible()
+
+  await tab(page, 'Staging').click()
+  await expect(page).toHaveURL(/#\/homePage$/)
+  await expect(tab(page, 'Staging')).toHaveClass(/van-tabbar-item--active/)
+  await expect(tab(page, 'Staging')).toHaveCSS('color', 'rgb(42, 208, 72)')
+  await expect(tab(page, 'Home')).not.toHaveClass(/van-tabbar-item--active/)
+
+  await page.goto('./#/deviceInfo')
+  await expect(page.locator('.van-nav-bar').first()).toBeVisible()
+  await expect(tabBar(page)).toHaveCount(0)
+  expect(errors).toEqual([])
+})
+
+test('wrong credentials leave the user on the login screen with no message', async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.goto('./#/login')
+  await signIn(page, 'admin', 'not-the-password')
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeEnabled()
+  await expect(page).toHaveURL(/#\/login$/)
+  await expect(page.getByPlaceholder('Password')).toHaveValue('not-the-password')
+  await expect(page.locator('.van-toast')).toBeHidden()
+  expect(errors).toEqual([])
+})
+
+test('menu routes open by their paths, and an unknown address ends on the not-found screen', async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.goto('./#/login')
+  await signIn(page, 'worker', 'worker123')
+  await expect(page).toHaveURL(/#\/home$/)
+
+  await page.goto('./#/map')
+  await expect(page).toHaveURL(/#\/map$/)
+  await page.goto('./#/nowhere')
+  await expect(page.getByText('页面未找到').first()).toBeVisible()
+  await expect(tabBar(page)).toHaveCount(0)
+  expect(errors).toEqual([])
+})

@@ -1,0 +1,42 @@
+// Alarms raised by cabinet devices.
+import { request, type Envelope, type Page } from '@/api/http'
+
+/** 1 active (fault), 0 cleared (normal). */
+export type AlarmStatus = 0 | 1
+
+export interface Alarm {
+  alarmId: number
+  /** 1, 2 or 3; any other value has no level text. */
+  alarmLevel: number
+  deviceName: string
+  deviceCode: string
+  typeName: string
+  deptName: string
+  /** Shown as sent. */
+  uploadTime: string
+  /** Chinese alarm text. */
+  alarmInfo: string
+  /** English alarm text. */
+  enAlarmInfo: string
+  alarmStatus: AlarmStatus
+  /** 0 no work order yet, 1 a work order handles the alarm. */
+  orderStatus: 0 | 1
+  /** 0 not yet read. */
+  readStatus: number
+}
+
+export interface AlarmListQuery {
+  deviceName?: string
+  deptId?: number
+  typeCode?: string
+  alarmStatus?: AlarmStatus
+  deviceCode?: string
+  curPage: number
+  pageSize: number
+}
+
+/** One page of alarms, newest first; empty filters are not sent (a status of 0 is). */
+export function getAlarmList(query: AlarmListQuery): Promise<Envelope<Page<Alarm>>> {
+  const params = Object.fromEntries(Object.entries(query).filter(([, value]) => value !== '' && value !== undefined))
+  return request<Page<Alarm>>('alarm-service/alarm/getAlarmList', { params })
+}

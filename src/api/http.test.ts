@@ -1,0 +1,189 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { shallowRef } from 'vue'
+import type { Router } from 'vue-router'
+import { createPinia, setActivePinia } from 'pinia'
+import { showFailToast } from 'vant'
+import { config } from '@/config'
+import { confirmDialog } from '@/util/dialog'
+import { request, RequestFailure, startHttpClient, TIMEOUT_MS } from '@/api/http'
+import { getToken, setToken } from '@/api/session'
+import { useUserStore } from '@/store/user'
+
+vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showFailToast: vi.fn() }))
+vi.mock('@/util/dialog', () => ({ confirmDialog: vi.fn() }))
+
+const fetchMock = vi.fn<typeof fetch>()
+const push = vi.fn(() => Promise.resolve())
+const fakeRouter = { currentRoute: shallowRef({ name: 'alarm' }), push } as unknown as Router
+
+function json(body: unknown, status = 200): Response {
+  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } })
+}
+
+function lastCall(): { url: string; init: RequestInit } {
+  const [url, init] = fetchMock.mock.lastCall!
+  return { url: String(url), init: init! }
+}
+
+async function failure(promise: Promise<unknown>): Promise<RequestFailure> {
+  const error = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  )
+  expect(error).toBeInstanceOf(RequestFailure)
+  return error as RequestFailure
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  setActivePinia(createPinia())
+  vi.stubGlobal('fetch', fetchMock)
+  fetchMock.mockReset()
+  vi.mocked(showFailToast).mockClear()
+  vi.mocked(confirmDialog).mockReset()
+  push.mockClear()
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  startHttpClient(fakeRouter)
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+})
+
+describe('request', () => {
+  it('sends to the base address with the session headers, no cookies, and the encodings asked for', async () => {
+    setToken('tok-1')
+    useUserStore().SET_TOKEN('tok-1')
+    fetchMock.mockImplementation(() => Promise.resolve(json({ status: 200, data: 1, message: '' })))
+
+    await request('alarm-service/alarm/getAlarmList', { params: { curPage: 1, deptId: null, name: undefined, q: 'a b' } })
+    const { url } = lastCall()
+    let { init } = lastCall()
+    expect(url).toBe(`${config.apiBase}:8701/alarm-service/alarm/getAlarmList?curPage=1&q=a+b`)
+    expect(init.credentials).toBe('omit')
+    const headers = new Headers(init.headers)
+    expect(headers.get('Authorization')).toBe('tok-1')
+    expect(headers.get('routerPath')).toBe('alarm')
+
+    await request('x/y/z', { method: 'POST', form: { a: 1, b: null } })
+    ;({ init } = lastCall())
+    expect(init.body).toBeInstanceOf(URLSearchParams)
+    expect(String(init.body)).toBe('a=1')
+
+    await request('x/y/z', { method: 'POST', json: { a: [1] } })
+    ;({ init } = lastCall())
+    expect(init.body).toBe('{"a":[1]}')
+    expect(new Headers(init.headers).get('Content-Type')).toBe('application/json')
+  })
+
+  it('sends no Authorization while the store holds no token, and uses a provisioned AddressToken as base', async () => {
+    useUserStore()
+    setToken('stale')
+    localStorage.setItem('AddressToken', 'http://10.0.0.9')
+    startHttpClient(fakeRouter)
+    fetchMock.mockImplementation(() => Promise.resolve(json({ status: 200, data: null, message: '' })))
+
+    await request('user-service/user/signOut', { method: 'POST' })
+    const { url, init } = lastCall()
+    expect(url).toBe('http://10.0.0.9:8701/user-service/user/signOut')
+    expect(new Headers(init.headers).has('Authorization')).toBe(false)
+  })
+
+  it('resolves with the whole envelope on status 200', async () => {
+    const envelope = { status: 200, data: { list: [], totalRow: 0 }, message: 'ok', timestamp: '2024-01-01 00:00:00' }
+    fetchMock.mockImplementation(() => Promise.resolve(json(envelope)))
+    await expect(request('a/b/c')).resolves.toEqual(envelope)
+  })
+
+  it.each([
+    ['an envelope status other than 200', () => json({ status: 500, data: null, message: 'database down' })],
+    ['a body that is not JSON', () => new Response('<html>proxy</html>', { status: 200 })],
+    ['JSON that is no envelope', () => json(['a'])],
+  ])('fails silently with "error" on %s', async (_, reply) => {
+    fetchMock.mockResolvedValue(reply())
+    const error = await failure(request('a/b/c'))
+    expect(error.reason).toBe('error')
+    expect(showFailToast).not.toHaveBeenCalled()
+    expect(confirmDialog).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['an HTTP error status', () => Promise.resolve(json({ status: 500 }, 500)), 'Request failed with status code 500'],
+    ['no network', () => Promise.reject(new TypeError('Failed to fetch')), 'Network Error'],
+  ])('shows a failure toast for 3000 ms on %s', async (_, reply, text) => {
+    fetchMock.mockImplementation(reply)
+    const error = await failure(request('a/b/c'))
+    expect(error.reason).toBe(text)
+    expect(showFailToast).toHaveBeenCalledWith({ message: text, duration: 3000 })
+  })
+
+  it('times out after 300000 ms with a failure toast', async () => {
+    vi.useFakeTimers()
+    fetchMock.mockImplementation(
+      (_url, init) =>
+        new Promise((_resolve, reject) => {
+          init!.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+        }),
+    )
+    const pending = failure(request('a/b/c'))
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS - 1)
+    expect(showFailToast).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect((await pending).reason).toBe(`timeout of ${TIMEOUT_MS}ms exceeded`)
+    expect(showFailToast).toHaveBeenCalledOnce()
+  })
+
+  it('on -1004 ends the session and goes to "/login" without a notice', async () => {
+    setToken('old')
+    const user = useUserStore()
+    user.SET_TOKEN('old')
+    user.SET_ROLES([1])
+    fetchMock.mockImplementation(() => Promise.resolve(json({ status: -1004, data: null, message: 'expired' })))
+
+    await failure(request('a/b/c'))
+    expect(console.warn).toHaveBeenCalledWith('验证令牌过期')
+    expect(getToken()).toBeUndefined()
+    expect(user.token).toBe('')
+    expect(user.roles).toEqual([])
+    expect(push).toHaveBeenCalledWith('/login')
+    expect(showFailToast).not.toHaveBeenCalled()
+  })
+
+  it('opens one refused-token dialog for a burst of 401 replies, and again after a cancel', async () => {
+    let answer: (confirmed: boolean) => void = () => undefined
+    vi.mocked(confirmDialog).mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    fetchMock.mockImplementation(() => Promise.resolve(json({ status: 401 }, 401)))
+
+    const burst = await Promise.all(Array.from({ length: 5 }, () => failure(request('a/b/c'))))
+    expect(burst.map((e) => e.httpStatus)).toEqual([401, 401, 401, 401, 401])
+    expect(confirmDialog).toHaveBeenCalledOnce()
+    expect(confirmDialog).toHaveBeenCalledWith({
+      title: 'Prompt',
+      message: 'You have been logged out, you can cancel staying on this page or log in again',
+      confirmButtonText: 'Relist',
+      cancelButtonText: 'Cancel',
+    })
+    expect(showFailToast).not.toHaveBeenCalled()
+
+    answer(false)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    await failure(request('a/b/c'))
+    expect(confirmDialog).toHaveBeenCalledTimes(2)
+    answer(false)
+  })
+
+  it('on confirming the refused-token dialog removes the token, ends the session and reloads', async () => {
+    const reload = vi.spyOn(window.location, 'reload').mockImplementation(() => undefined)
+    setToken('refused')
+    useUserStore().SET_TOKEN('refused')
+    vi.mocked(confirmDialog).mockResolvedValue(true)
+    fetchMock.mockImplementation(() => Promise.resolve(json({ status: 401 }, 401)))
+
+    await failure(request('a/b/c'))
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledOnce())
+    expect(getToken()).toBeUndefined()
+    expect(useUserStore().token).toBe('')
+  })
+})

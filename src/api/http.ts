@@ -1,0 +1,183 @@
+// The one client every back-end call goes through: address, time-out, session headers, envelope unwrap,
+// and the handling of expired and refused tokens.
+import type { Router } from 'vue-router'
+import { showFailToast } from 'vant'
+import { config } from '@/config'
+import { t } from '@/catalogue'
+import { confirmDialog } from '@/util/dialog'
+import { getAddress, getToken, removeToken } from '@/api/session'
+import { useUserStore } from '@/store/user'
+
+export interface Envelope<T> {
+  status: number
+  data: T
+  message: string
+  timestamp?: string
+}
+
+export interface Page<T> {
+  list: T[]
+  totalRow: number
+}
+
+type Fields = Record<string, string | number | boolean | null | undefined>
+
+export interface RequestOptions {
+  method?: 'GET' | 'POST'
+  params?: Fields
+  form?: Fields
+  json?: unknown
+  headers?: Record<string, string>
+}
+
+/** Why a request failed; the client has already told the user whatever needs telling. */
+export class RequestFailure extends Error {
+  override readonly name = 'RequestFailure'
+  constructor(
+    readonly reason: string,
+    /** The HTTP status when a reply came with an error status. */
+    readonly httpStatus?: number,
+  ) {
+    super(reason)
+  }
+}
+
+export const TIMEOUT_MS = 300000
+const TOAST_MS = 3000
+const TOKEN_EXPIRED = -1004
+
+let base: string | undefined
+let router: Router | undefined
+let credentials: RequestCredentials = 'omit'
+let refusedDialogOpen = false
+
+/** Creates the client at start-up: fixes the base address and gives it the router for route names and the way to "/login". */
+export function startHttpClient(appRouter: Router): void {
+  router = appRouter
+  base = baseAddress()
+}
+
+/** Cross-origin requests carry no cookies; the guard sets this again on every navigation with a session. */
+export function sendNoCookies(): void {
+  credentials = 'omit'
+}
+
+function baseAddress(): string {
+  return `${getAddress() || config.apiBase}:8701/`
+}
+
+function encodeFields(fields: Fields): URLSearchParams {
+  const out = new URLSearchParams()
+  for (const [key, value] of Object.entries(fields)) {
+    if (value !== null && value !== undefined) out.append(key, String(value))
+  }
+  return out
+}
+
+// Header values must be Latin-1; a route name outside it would make fetch throw.
+function headerValue(value: string): string {
+  return /^[\x20-\x7e]*$/.test(value) ? value : encodeURIComponent(value)
+}
+
+function buildHeaders(options: RequestOptions): Headers {
+  const headers = new Headers(options.headers)
+  if (useUserStore().token) {
+    const stored = getToken()
+    if (stored) headers.set('Authorization', stored)
+  }
+  const name = router?.currentRoute.value.name
+  headers.set('routerPath', headerValue(typeof name === 'string' ? name : ''))
+  if (options.json !== undefined) headers.set('Content-Type', 'application/json')
+  return headers
+}
+
+function buildBody(options: RequestOptions): BodyInit | undefined {
+  if (options.json !== undefined) return JSON.stringify(options.json)
+  if (options.form) return encodeFields(options.form)
+  return undefined
+}
+
+function isEnvelope(body: unknown): body is Envelope<unknown> {
+  return typeof body === 'object' && body !== null && typeof (body as { status?: unknown }).status === 'number'
+}
+
+async function readEnvelope(reply: Response): Promise<Envelope<unknown> | undefined> {
+  try {
+    const body: unknown = await reply.json()
+    return isEnvelope(body) ? body : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** Sends one request; resolves with the envelope of a successful reply, rejects with a RequestFailure. */
+export async function request<T>(path: string, options: RequestOptions = {}): Promise<Envelope<T>> {
+  base ??= baseAddress()
+  const query = options.params ? encodeFields(options.params).toString() : ''
+  const url = base + path + (query ? `?${query}` : '')
+  const abort = new AbortController()
+  const timer = setTimeout(() => abort.abort(), TIMEOUT_MS)
+  let reply: Response
+  let envelope: Envelope<unknown> | undefined
+  try {
+    reply = await fetch(url, {
+      method: options.method ?? 'GET',
+      headers: buildHeaders(options),
+      body: buildBody(options),
+      credentials,
+      signal: abort.signal,
+    })
+    if (reply.ok) envelope = await readEnvelope(reply)
+  } catch {
+    const description = abort.signal.aborted ? `timeout of ${TIMEOUT_MS}ms exceeded` : 'Network Error'
+    throw transportFailure(path, description)
+  } finally {
+    clearTimeout(timer)
+  }
+
+  if (!reply.ok) {
+    if (reply.status === 401) throw refusedToken(path)
+    throw transportFailure(path, `Request failed with status code ${reply.status}`, reply.status)
+  }
+  if (envelope?.status === TOKEN_EXPIRED) {
+    console.warn('验证令牌过期')
+    await useUserStore().FedLogOut()
+    void router?.push('/login').catch(() => undefined)
+    throw new RequestFailure('error')
+  }
+  if (envelope?.status !== 200) throw new RequestFailure('error')
+  return envelope as Envelope<T>
+}
+
+// The console gets the path and status only: the request itself carries the session token.
+function transportFailure(path: string, description: string, httpStatus?: number): RequestFailure {
+  console.warn(description, { path, status: httpStatus })
+  showFailToast({ message: description, duration: TOAST_MS })
+  return new RequestFailure(description, httpStatus)
+}
+
+function refusedToken(path: string): RequestFailure {
+  const description = 'Request failed with status code 401'
+  console.warn(description, { path, status: 401 })
+  if (!refusedDialogOpen) {
+    refusedDialogOpen = true
+    void offerNewLogin()
+  }
+  return new RequestFailure(description, 401)
+}
+
+async function offerNewLogin(): Promise<void> {
+  const relist = await confirmDialog({
+    title: t('title.pointOut'),
+    message: t('title.relistTip'),
+    confirmButtonText: t('btn.relist'),
+    cancelButtonText: t('btn.cancel'),
+  })
+  if (!relist) {
+    refusedDialogOpen = false
+    return
+  }
+  removeToken()
+  await useUserStore().FedLogOut()
+  location.reload()
+}

@@ -1,0 +1,95 @@
+// Session token storage, the video cloud token cookie, and the session requests.
+import Cookies from 'js-cookie'
+import { request, type Envelope } from '@/api/http'
+
+const TOKEN_KEY = 'Authorization'
+const TOKEN_TIME_KEY = 'AuthorizationTime'
+const ADDRESS_KEY = 'AddressToken'
+const VIDEO_TOKEN_COOKIE = 'ys7Token'
+const TOKEN_DAYS = 14
+const VIDEO_TOKEN_DAYS = 7
+const DAY_MS = 86400000
+
+/** The stored session token; one stored more than 14 days ago is removed first. */
+export function getToken(): string | undefined {
+  const time = localStorage.getItem(TOKEN_TIME_KEY)
+  // a stored time that is not a number never expires the token
+  const storedAt = time === null || time.trim() === '' ? NaN : Number(time)
+  if (Number.isFinite(storedAt) && (Date.now() - storedAt) / DAY_MS > TOKEN_DAYS) removeToken()
+  return localStorage.getItem(TOKEN_KEY) ?? undefined
+}
+
+export function setToken(token: string): void {
+  localStorage.setItem(TOKEN_TIME_KEY, String(Date.now()))
+  localStorage.setItem(TOKEN_KEY, token)
+}
+
+export function removeToken(): void {
+  localStorage.removeItem(TOKEN_TIME_KEY)
+  localStorage.removeItem(TOKEN_KEY)
+}
+
+/** A provisioned base address of the back end, if any. */
+export function getAddress(): string | undefined {
+  return localStorage.getItem(ADDRESS_KEY) ?? undefined
+}
+
+export function setVideoToken(token: string): void {
+  Cookies.set(VIDEO_TOKEN_COOKIE, token, { expires: VIDEO_TOKEN_DAYS })
+}
+
+export function getVideoToken(): string | undefined {
+  return Cookies.get(VIDEO_TOKEN_COOKIE)
+}
+
+export function removeVideoToken(): void {
+  Cookies.remove(VIDEO_TOKEN_COOKIE)
+}
+
+/** One item of the back end's menu; each becomes a route. */
+export interface MenuEntry {
+  readonly path: string
+  /** The route's name and meta title. */
+  readonly title: string
+  readonly icon?: string
+  /** A view key, e.g. "task/orders/Index". */
+  readonly component: string
+  readonly children?: readonly MenuEntry[] | null
+  /** 1 means true. */
+  readonly alwaysShow?: number
+}
+
+export interface AppPermission {
+  userName: string
+  roleIds?: (string | number)[]
+  butPermission?: string[] | null
+  permissionList?: MenuEntry[]
+  permissionLevel?: number
+}
+
+export interface AppConfig {
+  appVersion?: string | number
+}
+
+/** Resolves with the envelope whose `data` is the session token. */
+export function login(userName: string, password: string): Promise<Envelope<string>> {
+  return request<string>('user-service/user/getUserLogin', {
+    method: 'POST',
+    form: { userName, password, isApp: 'true' },
+  })
+}
+
+export function signOut(): Promise<Envelope<unknown>> {
+  return request<unknown>('user-service/user/signOut', { method: 'POST' })
+}
+
+export function getAppPermission(token: string): Promise<Envelope<AppPermission | null>> {
+  return request<AppPermission | null>('user-service/appPermission/getAppPermission', {
+    method: 'POST',
+    form: { Authorization: token },
+  })
+}
+
+export function getAppConfig(): Promise<Envelope<AppConfig>> {
+  return request<AppConfig>('device-service/logo/getAppConfig')
+}

@@ -1,0 +1,61 @@
+// The route guard: only the login path without a session; the first navigation of a session builds the menu routes.
+import type { Router } from 'vue-router'
+import NProgress from 'nprogress'
+import 'nprogress/nprogress.css'
+import { sendNoCookies } from '@/api/http'
+import { getToken } from '@/api/session'
+import { addMenuRoutes, hasMenuRoutes } from '@/shell/menuRoutes'
+import { usePermissionStore } from '@/store/permission'
+import { useUserStore } from '@/store/user'
+
+const OPEN_PATHS = ['/login', '/auth-redirect']
+
+export function installGuard(router: Router): void {
+  NProgress.configure({ showSpinner: false })
+
+  router.beforeEach(async (to) => {
+    NProgress.start()
+    const user = useUserStore()
+
+    if (!getToken()) {
+      // a session that was running has just passed its 14 days
+      if (user.token || user.roles.length > 0 || hasMenuRoutes()) await user.FedLogOut()
+      if (OPEN_PATHS.includes(to.path)) return true
+      NProgress.done()
+      return { path: '/login', query: { redirect: to.path } }
+    }
+
+    if (to.path === '/login' || to.path === '/') {
+      NProgress.done()
+      return '/home'
+    }
+
+    // a record with an empty role list still builds its routes only once
+    if (user.roles.length === 0 && !hasMenuRoutes()) {
+      try {
+        const menu = await user.GetUserInfo()
+        sendNoCookies()
+        addMenuRoutes(router, await usePermissionStore().GenerateRoutes(menu))
+      } catch (error) {
+        await user.FedLogOut()
+        console.warn(error)
+        return '/login'
+      }
+      if (to.path.startsWith('/deviceOperation')) return '/'
+      // the target may not have existed a moment ago: resolve it again, in the same history entry
+      return { path: to.path, query: to.query, hash: to.hash, replace: true }
+    }
+
+    sendNoCookies()
+    return true
+  })
+
+  router.afterEach(() => {
+    NProgress.done()
+  })
+}
+
+/** Ends the progress indicator of a navigation that failed (e.g. a menu entry naming an unknown screen). */
+export function endProgress(): void {
+  NProgress.done()
+}

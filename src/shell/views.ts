@@ -1,0 +1,87 @@
+// The view registry: every screen a menu entry may name, by its view key, loaded on first visit.
+import type { RouteComponent } from 'vue-router'
+
+export type ViewLoader = () => Promise<RouteComponent | { default: RouteComponent }>
+
+const placeholder: ViewLoader = () => import('@/views/Placeholder.vue')
+
+export const views = {
+  Index: () => import('@/views/Index.vue'),
+  NotFound: () => import('@/views/NotFound.vue'),
+  Splash: () => import('@/views/Splash.vue'),
+  'home/Index': () => import('@/views/home/Index.vue'),
+  'homePage/Index': () => import('@/views/homePage/Index.vue'),
+  'login/Index': () => import('@/views/login/Index.vue'),
+  'setUp/Index': () => import('@/views/setUp/Index.vue'),
+  'setUp/passWord': () => import('@/views/setUp/passWord.vue'),
+  'setUp/hotUpdate': () => import('@/views/setUp/hotUpdate.vue'),
+  'device/Index': placeholder,
+  'device/Info': placeholder,
+  'device/components/info': placeholder,
+  'device/playblack': placeholder,
+  'device/record': placeholder,
+  'device/map': placeholder,
+  'alarm/Index': placeholder,
+  'task/orders/Index': placeholder,
+  'task/orders/addOrders': placeholder,
+  'task/orders/Info': placeholder,
+  'task/device': placeholder,
+  'task/patrol/Index': placeholder,
+  'task/patrol/AddPatrol': placeholder,
+  'task/patrol/Info': placeholder,
+  'task/patrol/SonInfo': placeholder,
+  'task/enter': placeholder,
+  'task/ViewEntry': placeholder,
+  // storefront and member centre: reachable only when a menu names them
+  'about/Index': placeholder,
+  'article/Detail': placeholder,
+  'article/Index': placeholder,
+  'credit/Confirm': placeholder,
+  'credit/Detail': placeholder,
+  'credit/Index': placeholder,
+  'credit/List': placeholder,
+  'home/Search': placeholder,
+  'login/Forget': placeholder,
+  'login/Register': placeholder,
+  'member/Address': placeholder,
+  'member/AddressDetail': placeholder,
+  'member/AwardLog': placeholder,
+  'member/Cash': placeholder,
+  'member/CashLog': placeholder,
+  'member/Coupon': placeholder,
+  'member/Credit': placeholder,
+  'member/CreditOrder': placeholder,
+  'member/CreditOrderDetail': placeholder,
+  'member/Express': placeholder,
+  'member/Finance': placeholder,
+  'member/Index': placeholder,
+  'member/Order': placeholder,
+  'member/OrderDetail': placeholder,
+  'member/Password': placeholder,
+  'member/Profile': placeholder,
+  'member/SecPassword': placeholder,
+  'member/Share': placeholder,
+  'member/Team': placeholder,
+  'member/Transfer': placeholder,
+  'order/Cart': placeholder,
+  'order/Confirm': placeholder,
+  'product/Detail': placeholder,
+  'product/Index': placeholder,
+  'product/List': placeholder,
+} satisfies Record<string, ViewLoader>
+
+export type ViewKey = keyof typeof views
+
+/** A view key the registry lacks; navigating to its route fails and the current screen stays. */
+export class MissingView extends Error {
+  override readonly name = 'MissingView'
+  constructor(readonly key: string) {
+    super(`no screen for view key "${key}"`)
+  }
+}
+
+/** The loader of a view key; for a key the registry lacks, one that fails the navigation. */
+export function viewLoader(key: string): ViewLoader {
+  if (Object.hasOwn(views, key)) return views[key as ViewKey]
+  return () => Promise.reject(new MissingView(key))
+}

@@ -1,0 +1,22 @@
+import Cookies from 'js-cookie'
+import { defineStore } from 'pinia'
+
+const COLLAPSE_COOKIE = 'isCollapse'
+
+function collapsedAtStart(): boolean {
+  const value = Number(Cookies.get(COLLAPSE_COOKIE))
+  return Number.isFinite(value) && value !== 0
+}
+
+export const useAppStore = defineStore('app', {
+  state: () => ({ isCollapse: collapsedAtStart() }),
+  actions: {
+    TOGGLE_SIDEBAR(): void {
+      this.isCollapse = !this.isCollapse
+      Cookies.set(COLLAPSE_COOKIE, this.isCollapse ? '1' : '0')
+    },
+    toggleSideBar(): void {
+      this.TOGGLE_SIDEBAR()
+    },
+  },
+})

@@ -1,0 +1,56 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import type { MenuEntry } from '@/api/session'
+import { staticRoutes } from '@/shell/routes'
+import { MissingView, views } from '@/shell/views'
+import { CATCH_ALL_PATH, usePermissionStore } from '@/store/permission'
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+})
+
+const menu: MenuEntry[] = [
+  {
+    path: '/device',
+    title: 'device',
+    icon: 'shebei',
+    component: 'device/Index',
+    alwaysShow: 1,
+    children: [
+      { path: '/map', title: 'map', component: 'device/map', children: [{ path: 'deep', title: 'deep', component: 'NotFound' }] },
+      { path: '/alarm', title: 'alarm', component: 'alarm/Index', children: [] },
+    ],
+  },
+  { path: '/orders', title: 'orders', component: 'task/orders/Index', alwaysShow: 0 },
+  { path: '/shop', title: 'shop', component: 'no/SuchView' },
+]
+
+describe('GenerateRoutes', () => {
+  it('flattens the menu depth first into top-level routes, then the catch-all', async () => {
+    const permission = usePermissionStore()
+    const routes = await permission.GenerateRoutes(menu)
+
+    expect(routes.map((r) => [r.path, r.name])).toEqual([
+      ['/device', 'device'],
+      ['/map', 'map'],
+      ['/deep', 'deep'],
+      ['/alarm', 'alarm'],
+      ['/orders', 'orders'],
+      ['/shop', 'shop'],
+      [CATCH_ALL_PATH, undefined],
+    ])
+    expect(routes.some((r) => 'children' in r)).toBe(false)
+    expect(routes[0]).toMatchObject({ alwaysShow: true, meta: { title: 'device', icon: 'shebei' }, component: views['device/Index'] })
+    expect(routes[4].alwaysShow).toBe(false)
+    expect(routes.at(-1)).toMatchObject({ redirect: '/404', hidden: true })
+
+    expect(permission.addRoutes).toEqual(routes)
+    expect(permission.routes).toEqual([...staticRoutes, ...routes])
+  })
+
+  it('gives a view key the registry lacks a loader that fails', async () => {
+    const routes = await usePermissionStore().GenerateRoutes(menu)
+    const shop = routes.find((r) => r.name === 'shop')!
+    await expect((shop.component as () => Promise<unknown>)()).rejects.toBeInstanceOf(MissingView)
+  })
+})

@@ -1,0 +1,148 @@
+// The session in memory: token, user name, roles, button permissions, menu.
+import { reactive } from 'vue'
+import { defineStore } from 'pinia'
+import { config } from '@/config'
+import { getAppPermission, getToken, login, removeToken, setToken, type MenuEntry } from '@/api/session'
+import { discardMenuRoutes } from '@/shell/menuRoutes'
+import { showErrorNotification } from '@/util/notify'
+import { usePermissionStore } from '@/store/permission'
+import { readonlyGetters } from '@/store/readonlyState'
+
+export interface UserSetting {
+  articlePlatform: unknown[]
+}
+
+interface UserState {
+  urls: string
+  user: string
+  status: string
+  code: string
+  token: string
+  name: string
+  userName: string
+  avatar: string
+  introduction: string
+  roles: (string | number)[]
+  setting: UserSetting
+  butPermission: string[]
+  permissionList: MenuEntry[]
+  permissionLevel: number | null
+}
+
+const PERMISSION_FAILED = '权限获取失败，请重试或联系管理员！'
+
+export const useUserStore = defineStore('user', () => {
+  const state = reactive<UserState>({
+    urls: '',
+    user: '',
+    status: '',
+    code: '',
+    token: getToken() ?? '',
+    name: '',
+    userName: '',
+    avatar: '',
+    introduction: '',
+    roles: [],
+    setting: { articlePlatform: [] },
+    butPermission: [],
+    permissionList: [],
+    permissionLevel: null,
+  })
+
+  function SET_TOKEN(token: string): void {
+    state.token = token
+  }
+  function SET_INTRODUCTION(introduction: string): void {
+    state.introduction = introduction
+  }
+  function SET_SETTING(setting: UserSetting): void {
+    state.setting = setting
+  }
+  function SET_STATUS(status: string): void {
+    state.status = status
+  }
+  function SET_NAME(name: string): void {
+    state.name = name
+  }
+  function SET_USER_NAME(userName: string): void {
+    state.userName = userName
+  }
+  function SET_AVATAR(avatar: string): void {
+    state.avatar = avatar
+  }
+  function SET_ROLES(roles: (string | number)[]): void {
+    state.roles = roles
+  }
+  function SET_BUTPERMISSION(butPermission: string[]): void {
+    state.butPermission = butPermission
+  }
+  function SET_PERMISSIONLIST(permissionList: MenuEntry[]): void {
+    state.permissionList = permissionList
+  }
+  function SET_LEVEL(permissionLevel: number | null): void {
+    state.permissionLevel = permissionLevel
+  }
+
+  /** Logs in with the trimmed user name; resolves with the new session token. */
+  async function LoginByUsername(userName: string, password: string): Promise<string> {
+    const { data } = await login(userName.trim(), password)
+    SET_TOKEN(data)
+    setToken(data)
+    return data
+  }
+
+  /** Fetches the app-permission record and keeps it; resolves with the menu entries. */
+  async function GetUserInfo(): Promise<MenuEntry[]> {
+    const { data } = await getAppPermission(state.token)
+    if (!data || !Array.isArray(data.butPermission)) {
+      showErrorNotification('失败', PERMISSION_FAILED)
+      throw new Error(PERMISSION_FAILED)
+    }
+    SET_ROLES(data.roleIds ?? [])
+    SET_USER_NAME(data.userName)
+    SET_AVATAR(config.avatarUrl)
+    SET_BUTPERMISSION(data.butPermission)
+    const menu = data.permissionList ?? []
+    SET_PERMISSIONLIST(menu)
+    SET_LEVEL(data.permissionLevel ?? null)
+    return menu
+  }
+
+  // Every end of a session comes here: nothing of that user's roles or menu routes outlives it.
+  function endSession(): void {
+    SET_TOKEN('')
+    SET_ROLES([])
+    removeToken()
+    discardMenuRoutes()
+    usePermissionStore().SET_ROUTES([])
+  }
+
+  /** Sign-out (the request itself is sent by the settings screen). */
+  async function LogOut(): Promise<void> {
+    endSession()
+  }
+
+  /** Ends the session locally: failed permission fetch, expired or refused token. */
+  async function FedLogOut(): Promise<void> {
+    endSession()
+  }
+
+  return {
+    ...readonlyGetters(state),
+    SET_TOKEN,
+    SET_INTRODUCTION,
+    SET_SETTING,
+    SET_STATUS,
+    SET_NAME,
+    SET_USER_NAME,
+    SET_AVATAR,
+    SET_ROLES,
+    SET_BUTPERMISSION,
+    SET_PERMISSIONLIST,
+    SET_LEVEL,
+    LoginByUsername,
+    GetUserInfo,
+    LogOut,
+    FedLogOut,
+  }
+})

@@ -1,0 +1,9 @@
+import { showNotify } from 'vant'
+
+export const NOTIFY_MS = 3000
+
+/** The error notification: a title over a text, at the top of the page for 3000 ms. */
+export function showErrorNotification(title: string, text: string): void {
+  // the kit's notification keeps line breaks (white-space: pre-wrap)
+  showNotify({ type: 'danger', message: `${title}\n${text}`, duration: NOTIFY_MS })
+}
