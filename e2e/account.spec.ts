@@ -1,14 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-
-// Every console error or page error along a test's road fails it (the browser's favicon probe aside).
-function watchErrors(page: Page): string[] {
-  const errors: string[] = []
-  page.on('console', (msg) => {
-    if (msg.type() === 'error' && !msg.location().url.endsWith('/favicon.ico')) errors.push(msg.text())
-  })
-  page.on('pageerror', (err) => errors.push(err.message))
-  return errors
-}
+import { signInHome, tab, watchErrors } from './support'
 
 const backEnd = (baseURL: string | undefined) => `http://${new URL(baseURL!).hostname}:8701/`
 
@@ -20,21 +11,12 @@ async function ask<T>(api: APIRequestContext, baseURL: string | undefined, userN
   return ((await reply.json()) as { data: T }).data
 }
 
-async function signIn(page: Page, userName: string, password: string): Promise<void> {
-  await page.goto('./#/login')
-  await page.getByPlaceholder('User').fill(userName)
-  await page.getByPlaceholder('Password').fill(password)
-  await page.getByRole('button', { name: 'Sign in' }).click()
-  await expect(page).toHaveURL(/#\/home$/)
-}
-
 /** A toast counts only as a person sees it: styled, floating over the screen. */
 async function expectToast(page: Page, text: string): Promise<void> {
   const toast = page.locator('.van-toast', { hasText: text })
   await expect(toast).toBeInViewport()
   await expect(toast).toHaveCSS('position', 'fixed')
 }
-const tab = (page: Page, label: string) => page.locator('.van-tabbar-item', { hasText: label })
 const cell = (page: Page, title: string) => page.locator('.van-cell', { has: page.locator('.van-cell__title', { hasText: title }) })
 
 test('the overview greets the user and shows the counts, the rate, the newest alarm and the open work orders', async ({ page, request, baseURL }) => {
@@ -47,7 +29,7 @@ test('the overview greets the user and shows the counts, the rate, the newest al
   const ratio = Math.round((status.onlineCount / (status.onlineCount + status.unOnlineCount)) * 10000) / 10000
   const rate = String(Number((ratio * 100).toFixed(2)))
 
-  await signIn(page, 'admin', 'admin123')
+  await signInHome(page, 'admin', 'admin123')
   await expect(page.getByRole('heading', { name: 'Hello admin!' })).toBeVisible()
   await expect(page.getByText(`${rate}%`)).toBeVisible()
   await expect(page.getByText('Online Rate')).toBeVisible()
@@ -69,7 +51,7 @@ test('the overview greets the user and shows the counts, the rate, the newest al
 
 test('the workbench lays out four tiles in two columns and opens a list from one', async ({ page }) => {
   const errors = watchErrors(page)
-  await signIn(page, 'admin', 'admin123')
+  await signInHome(page, 'admin', 'admin123')
   await tab(page, 'Staging').click()
   await expect(page).toHaveURL(/#\/homePage$/)
 
@@ -87,7 +69,7 @@ test('the workbench lays out four tiles in two columns and opens a list from one
 
 test('a user without the work-order permission is refused with the toast and stays', async ({ page }) => {
   const errors = watchErrors(page)
-  await signIn(page, 'checker', 'checker123')
+  await signInHome(page, 'checker', 'checker123')
   await page.getByRole('button', { name: /WorkCard · InProgress/ }).click()
   await expectToast(page, 'No permission')
   await expect(page).toHaveURL(/#\/home$/)
@@ -104,7 +86,7 @@ test('a user without the work-order permission is refused with the toast and sta
 
 test('settings: the profile, Chinese at once on every tab label, and the nick name edited', async ({ page }) => {
   const errors = watchErrors(page)
-  await signIn(page, 'admin', 'admin123')
+  await signInHome(page, 'admin', 'admin123')
   await tab(page, 'Settings').click()
   await expect(page).toHaveURL(/#\/setUp$/)
   await expect(cell(page, 'Nick name')).toContainText('Chen Jie')
@@ -159,7 +141,7 @@ test('the password changes, the session goes on, and the new password signs in',
     await expectToast(page, 'Edit Successfully')
   }
 
-  await signIn(page, 'admin', 'admin123')
+  await signInHome(page, 'admin', 'admin123')
   try {
     await page.goto('./#/pass')
     await page.getByRole('button', { name: 'Confirm' }).click()
@@ -173,7 +155,7 @@ test('the password changes, the session goes on, and the new password signs in',
     await page.getByRole('button', { name: 'Logout' }).click()
     await page.getByRole('button', { name: 'OK' }).click()
     await expect(page).toHaveURL(/#\/login$/)
-    await signIn(page, 'admin', changed)
+    await signInHome(page, 'admin', changed)
     await changePassword('admin123')
   } finally {
     // whatever happened above, the seeded password comes back for the rest of the run
@@ -191,7 +173,7 @@ test('the password changes, the session goes on, and the new password signs in',
 
 test('signing out asks first, then lands on the login screen for good', async ({ page }) => {
   const errors = watchErrors(page)
-  await signIn(page, 'worker', 'worker123')
+  await signInHome(page, 'worker', 'worker123')
   await page.goto('./#/setUp')
   await page.getByRole('button', { name: 'Logout' }).click()
   await expect(page.getByText('Confirm logout?')).toBeVisible()

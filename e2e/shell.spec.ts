@@ -1,24 +1,7 @@
 import { test, expect, type Page } from '@playwright/test'
-
-// Every console error or page error along a test's road fails it (the browser's own favicon probe aside:
-// the page declares no icon).
-function watchErrors(page: Page): string[] {
-  const errors: string[] = []
-  page.on('console', (msg) => {
-    if (msg.type() === 'error' && !msg.location().url.endsWith('/favicon.ico')) errors.push(msg.text())
-  })
-  page.on('pageerror', (err) => errors.push(err.message))
-  return errors
-}
+import { signIn, tab, watchErrors } from './support'
 
 const tabBar = (page: Page) => page.locator('.van-tabbar')
-const tab = (page: Page, label: string) => tabBar(page).locator('.van-tabbar-item', { hasText: label })
-
-async function signIn(page: Page, userName: string, password: string): Promise<void> {
-  await page.getByPlaceholder('User').fill(userName)
-  await page.getByPlaceholder('Password').fill(password)
-  await page.getByRole('button', { name: 'Sign in' }).click()
-}
 
 test('without a session every address leads to the login screen with its redirect query', async ({ page }) => {
   const errors = watchErrors(page)

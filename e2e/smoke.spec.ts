@@ -1,13 +1,10 @@
 import { test, expect } from '@playwright/test'
+import { watchErrors } from './support'
 
 test('the production build mounts without a console error and fetches nothing from outside', async ({ page, baseURL }) => {
-  const errors: string[] = []
+  const errors = watchErrors(page)
   const outside: string[] = []
   const host = new URL(baseURL!).hostname
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(msg.text())
-  })
-  page.on('pageerror', (err) => errors.push(err.message))
   page.on('request', (req) => {
     const url = new URL(req.url())
     if (/^https?:$/.test(url.protocol) && url.hostname !== host) outside.push(req.url())
