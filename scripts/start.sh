@@ -19,7 +19,7 @@ cat <<MSG
   Demo accounts (user / password):
     admin   / admin123   every permission
     worker  / worker123  field worker: no remote adjust, cannot start work orders
-    checker / checker123 inspector
+    checker / checker123 inspector: cabinets, alarms and patrols, no work orders
 
 MSG
 wait -n $server $client
