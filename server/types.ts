@@ -27,5 +27,7 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Served without a session token. */
     public?: boolean
+    /** Its caller reads only the HTTP status, so every refusal, an expired session included, needs an error status. */
+    httpRefusals?: boolean
   }
 }

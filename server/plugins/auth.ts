@@ -11,7 +11,9 @@ export function installAuth(app: FastifyInstance): void {
     const token = (request.headers.authorization ?? '').replace(/^Bearer\s+/i, '').trim()
     if (!token) return reply.code(401).send(fail(401, 'Sign in first'))
     const session = app.repos.sessions.lookup(token)
-    if (session.state === 'expired') return reply.send(fail(-1004, 'The session has expired; sign in again'))
+    if (session.state === 'expired') {
+      return reply.code(request.routeOptions.config.httpRefusals ? 401 : 200).send(fail(-1004, 'The session has expired; sign in again'))
+    }
     const row = session.state === 'valid' ? app.repos.users.findById(session.userId) : undefined
     if (!row) return reply.code(401).send(fail(401, 'The session is not valid; sign in again'))
     request.user = toSessionUser(row)

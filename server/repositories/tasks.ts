@@ -149,7 +149,9 @@ export class TaskRepository {
     this.db.prepare('DELETE FROM tasks WHERE parent_id = ?').run(parentId)
   }
 
-  countOfDay(prefix: string): number {
-    return this.db.prepare<[string], { n: number }>("SELECT count(*) AS n FROM tasks WHERE parent_id IS NULL AND task_num LIKE ? || '%'").get(prefix)?.n ?? 0
+  /** The highest serial number given under a prefix; by count, a deletion would let a number be given twice. */
+  lastSerial(prefix: string): number {
+    return this.db.prepare<[string, string], { n: number | null }>(`SELECT max(CAST(substr(task_num, length(?) + 1) AS INTEGER)) AS n
+      FROM tasks WHERE parent_id IS NULL AND task_num LIKE ? || '%'`).get(prefix, prefix)?.n ?? 0
   }
 }

@@ -26,12 +26,13 @@ export class AuthService {
       const minutes = Math.max(1, Math.ceil((failures[0] + FAILURE_WINDOW_MS - this.now()) / 60_000))
       throw new Refusal(429, `Too many failed logins for this user; try again in ${minutes} minute${minutes === 1 ? '' : 's'}`)
     }
+    // counted before the slow check, so guesses sent in parallel cannot slip past the limit
+    this.users.addFailure(key, this.now())
     const user = this.users.findByName(userName)
     // an unknown name is checked against a hash of the same cost, so both refusals take as long
     this.dummyHash ??= hashPassword('', this.scryptN)
     const valid = await verifyPassword(password, user?.password_hash ?? (await this.dummyHash))
     if (!user || !user.password_hash || !valid) {
-      this.users.addFailure(key, this.now())
       throw new Refusal(400, 'Wrong user name or password')
     }
     this.users.clearFailures(key)

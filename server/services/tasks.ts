@@ -94,13 +94,14 @@ export class TaskService {
 
   private taskNum(taskType: string): string {
     const prefix = `${taskType === WORK_ORDER ? 'GD' : 'XJ'}${dayStamp(new Date(this.now()))}`
-    return `${prefix}${String(this.repos.tasks.countOfDay(prefix) + 1).padStart(3, '0')}`
+    return `${prefix}${String(this.repos.tasks.lastSerial(prefix) + 1).padStart(3, '0')}`
   }
 
-  private writeSubTasks(parentId: number, taskNum: string, fields: TaskFields, list: SubTaskBody[], deviceIds: number[], user: SessionUser): void {
+  /** Sub-tasks keep the releaser of their patrol, whoever edits it. */
+  private writeSubTasks(parentId: number, taskNum: string, fields: TaskFields, list: SubTaskBody[], deviceIds: number[], releaseName: string): void {
     list.forEach((s, i) => {
       const id = this.repos.tasks.insert({ ...fields, startTime: s.startTime, deadline: s.deadline }, {
-        taskNum: `${taskNum}-${String(i + 1).padStart(2, '0')}`, parentId, releaseName: user.userName, createTime: formatDateTime(new Date(this.now())),
+        taskNum: `${taskNum}-${String(i + 1).padStart(2, '0')}`, parentId, releaseName, createTime: formatDateTime(new Date(this.now())),
       })
       this.repos.tasks.bindDevices(id, deviceIds)
     })
@@ -114,7 +115,7 @@ export class TaskService {
       const taskNum = this.taskNum(taskType)
       const taskId = this.repos.tasks.insert(fields, { taskNum, parentId: null, releaseName: user.userName, createTime: formatDateTime(new Date(this.now())) })
       this.repos.tasks.bindDevices(taskId, deviceIds)
-      if (taskType === PATROL) this.writeSubTasks(taskId, taskNum, fields, subTasks, deviceIds, user)
+      if (taskType === PATROL) this.writeSubTasks(taskId, taskNum, fields, subTasks, deviceIds, user.userName)
       else this.repos.alarms.assignTask(taskId, body.deviceList.flatMap((d) => (d.alarmId ? [d.alarmId] : [])), deviceIds)
       return taskId
     })()
@@ -142,7 +143,7 @@ export class TaskService {
       this.repos.tasks.bindDevices(taskId, deviceIds)
       if (taskType === PATROL) {
         this.repos.tasks.deleteSubTasks(taskId)
-        this.writeSubTasks(taskId, task.taskNum, fields, subTasks, deviceIds, user)
+        this.writeSubTasks(taskId, task.taskNum, fields, subTasks, deviceIds, task.releaseName)
       }
     })()
   }

@@ -23,14 +23,14 @@ type Page<T> = { list: T[]; totalRow: number }
 const HOST = 'http://127.0.0.1:8701/trajectory-service'
 const PNG = encodePng(2, 2, () => [200, 30, 30, 255])
 
-function upload(file: Buffer, mime: string, token: string | null = workerToken, host = HOST) {
+function upload(file: Buffer, mime: string, token: string | null = workerToken, host = HOST, app = t.app) {
   const boundary = 'test-boundary-7d1'
   const body = Buffer.concat([
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="shot.png"\r\nContent-Type: ${mime}\r\n\r\n`),
     file,
     Buffer.from(`\r\n--${boundary}\r\nContent-Disposition: form-data; name="host"\r\n\r\n${host}\r\n--${boundary}--\r\n`),
   ])
-  return t.app.inject({
+  return app.inject({
     method: 'POST',
     url: '/trajectory-service/file/uploadFile',
     payload: body,
@@ -81,6 +81,20 @@ describe('files', () => {
   it('refuses an upload without a valid token, or with a host that is not this service', async () => {
     expect((await upload(PNG, 'image/png', null)).statusCode).toBe(401)
     expect((await upload(PNG, 'image/png', workerToken, 'http://elsewhere.example/x')).statusCode).toBe(400)
+  })
+
+  it('refuses an upload with an expired token by its HTTP status, which is all the uploader reads', async () => {
+    let now = Date.now()
+    const aged = await testApp({ clock: () => now })
+    try {
+      const token = await aged.login('worker')
+      now += 14 * 86_400_000
+      const reply = await upload(PNG, 'image/png', token, HOST, aged.app)
+      expect(reply.statusCode).toBe(401)
+      expect(reply.json()).toMatchObject({ status: -1004, data: null })
+    } finally {
+      await aged.close()
+    }
   })
 
   it('deletes only files it stored, and only for their uploader', async () => {

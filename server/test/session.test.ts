@@ -35,6 +35,14 @@ describe('login and sessions', () => {
     expect(await t.login('checker')).toBeTruthy()
   })
 
+  it('counts guesses sent in parallel against the same limit', async () => {
+    const anon = client(t.app)
+    const replies = await Promise.all(Array.from({ length: 12 }, () => anon.postForm(LOGIN, { userName: 'intruder', password: 'guess', isApp: 'true' })))
+    const statuses = replies.map((r) => r.body.status)
+    expect(statuses.filter((s) => s === 400)).toHaveLength(5)
+    expect(statuses.filter((s) => s === 429)).toHaveLength(7)
+  })
+
   it.each([
     ['no token', undefined],
     ['an unknown token', 'x'.repeat(43)],

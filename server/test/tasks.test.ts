@@ -90,6 +90,15 @@ describe('work orders', () => {
     expect((await admin.get(`${T}getTask`, { taskId })).body.status).toBe(404)
   })
 
+  it('never gives a task number twice, even after a deletion', async () => {
+    const create = async () => data<number>(await admin.postJson(`${T}insertOrderTask`, await order({ taskName: 'Numbered' })))
+    const numberOf = async (taskId: number) => data<Task>(await admin.get(`${T}getTask`, { taskId })).taskNum
+    const first = await create()
+    const second = await create()
+    data(await admin.postForm(`${T}deleteTask`, { taskId: first }))
+    expect(await numberOf(await create())).not.toBe(await numberOf(second))
+  })
+
   it.each([
     ['a start after the deadline', { startTime: hours(5), deadline: hours(1) }, 422],
     ['an unknown recipient', { receiveName: 'nobody' }, 422],
@@ -128,6 +137,15 @@ describe('patrols and acceptance', () => {
     expect(data<Task>(await admin.get(`${T}getTask`, { taskId: subs.list[0].taskId })).deviceList).toHaveLength(2)
     const outside = { ...body, subTaskList: [{ startTime: '2030-02-28 00:00:00', deadline: '2030-03-01 00:00:00' }] }
     expect((await admin.postJson(`${T}insertInspectionTask`, outside)).body.status).toBe(422)
+  })
+
+  it('keeps the releaser of a patrol on its sub-tasks when another user edits it', async () => {
+    const subTaskList = [{ startTime: '2030-04-01 08:00:00', deadline: '2030-04-02 18:00:00' }]
+    const body = { ...(await order({ taskName: 'Worker patrol', orderType: undefined, startTime: '2030-04-01 08:00:00', deadline: '2030-04-02 18:00:00' })), taskType: '巡检', cycle: '2', subTaskList }
+    const taskId = data<number>(await worker.postJson(`${T}insertInspectionTask`, body))
+    data(await admin.postJson(`${T}updateInspectionTask`, { ...body, taskId, remark: 'edited' }))
+    const subs = data<Page<TaskRecord>>(await worker.get(LIST, { parentId: taskId, taskType: '巡检', releaseName: 'worker' }))
+    expect(subs.list.map((s) => [s.releaseName, s.remark])).toEqual([['worker', 'edited']])
   })
 
   it('moves a task in progress to waiting for acceptance, and nothing else', async () => {
