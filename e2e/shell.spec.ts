@@ -65,3 +65,31 @@ test('menu routes open by their paths, and an unknown address ends on the not-fo
   await expect(tabBar(page)).toHaveCount(0)
   expect(errors).toEqual([])
 })
+
+test('a refused token opens one dialog; a step back dismisses it, and the next refusal asks again', async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.goto('./#/login')
+  await signIn(page, 'admin', 'admin123')
+  await expect(page).toHaveURL(/#\/home$/)
+  await tab(page, 'Staging').click()
+  await expect(page).toHaveURL(/#\/homePage$/)
+
+  await page.evaluate(() => localStorage.setItem('Authorization', 'no-longer-valid'))
+  const dialog = page.getByRole('dialog').filter({ hasText: 'You have been logged out' })
+  await tab(page, 'Settings').click()
+  // the screen's two requests are both refused: one dialog
+  await expect(dialog).toHaveCount(1)
+  await expect(dialog).toBeVisible()
+
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/homePage$/)
+  await expect(dialog).toBeHidden()
+
+  await tab(page, 'Settings').click()
+  await expect(dialog).toBeVisible()
+  await dialog.getByRole('button', { name: 'Cancel' }).click()
+  await expect(dialog).toBeHidden()
+  await expect(page).toHaveURL(/#\/setUp$/)
+  // the browser itself reports each refused request
+  expect(errors.filter((text) => !text.includes('status of 401'))).toEqual([])
+})

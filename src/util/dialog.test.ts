@@ -18,4 +18,39 @@ describe('confirmDialog', () => {
       cancelButtonText: 'Cancel',
     })
   })
+
+  it('answers Cancel when a step back closes the dialog unanswered, and stops listening once answered', async () => {
+    // the kit hides its dialog on popstate and never settles its promise
+    vi.mocked(showConfirmDialog).mockImplementation(() => new Promise<never>(() => undefined))
+    const answer = confirmDialog({ title: 'Prompt', message: 'Sure?' })
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await expect(answer).resolves.toBe(false)
+
+    const remove = vi.spyOn(window, 'removeEventListener')
+    vi.mocked(showConfirmDialog).mockImplementation(() => Promise.resolve('confirm'))
+    await expect(confirmDialog({ title: 'Prompt', message: 'Sure?' })).resolves.toBe(true)
+    expect(remove).toHaveBeenCalledWith('popstate', expect.any(Function))
+  })
+
+  it('with beforeConfirm keeps the dialog open until it settles, and open when it fails', async () => {
+    let beforeClose: ((action: string) => boolean | Promise<boolean>) | undefined
+    vi.mocked(showConfirmDialog).mockImplementation((options) => {
+      beforeClose = options?.beforeClose as typeof beforeClose
+      return new Promise<never>(() => undefined)
+    })
+    let reply: (ok: boolean) => void = () => undefined
+    const beforeConfirm = vi.fn(() => new Promise((resolve, reject) => (reply = (ok) => (ok ? resolve(null) : reject(new Error('down'))))))
+    void confirmDialog({ title: 'Prompt', message: 'Sure?', beforeConfirm })
+
+    expect(beforeClose!('cancel')).toBe(true)
+    expect(beforeConfirm).not.toHaveBeenCalled()
+    const closing = beforeClose!('confirm') as Promise<boolean>
+    expect(beforeConfirm).toHaveBeenCalledOnce()
+    reply(true)
+    await expect(closing).resolves.toBe(true)
+
+    const failing = beforeClose!('confirm') as Promise<boolean>
+    reply(false)
+    await expect(failing).rejects.toThrow('down')
+  })
 })

@@ -6,17 +6,32 @@ export interface ConfirmOptions {
   message: string
   confirmButtonText?: string
   cancelButtonText?: string
+  /** Runs on OK while the dialog stays open with OK busy; the dialog closes once it resolves and stays open if it fails. */
+  beforeConfirm?: () => Promise<unknown>
 }
 
 /** A confirmation dialog with OK and Cancel; true on OK, false on Cancel, never a rejection. */
 export function confirmDialog(options: ConfirmOptions): Promise<boolean> {
-  return showConfirmDialog({
-    title: options.title,
-    message: options.message,
-    confirmButtonText: options.confirmButtonText ?? t('btn.define'),
-    cancelButtonText: options.cancelButtonText ?? t('btn.cancel'),
-  }).then(
-    () => true,
-    () => false,
-  )
+  const { beforeConfirm } = options
+  return new Promise((resolve) => {
+    // the kit closes its dialog on a step back in the history without answering: that counts as Cancel
+    const onBack = (): void => answer(false)
+    const answer = (confirmed: boolean): void => {
+      window.removeEventListener('popstate', onBack)
+      resolve(confirmed)
+    }
+    window.addEventListener('popstate', onBack)
+    showConfirmDialog({
+      title: options.title,
+      message: options.message,
+      confirmButtonText: options.confirmButtonText ?? t('btn.define'),
+      cancelButtonText: options.cancelButtonText ?? t('btn.cancel'),
+      ...(beforeConfirm && {
+        beforeClose: (action: string) => (action === 'confirm' ? beforeConfirm().then(() => true) : true),
+      }),
+    }).then(
+      () => answer(true),
+      () => answer(false),
+    )
+  })
 }

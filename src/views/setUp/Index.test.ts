@@ -138,12 +138,22 @@ describe('settings screen', () => {
     [false, false],
     [true, true],
   ])('sign-out confirmed %s ends the session %s', async (confirmed, ended) => {
-    vi.mocked(confirmDialog).mockResolvedValue(confirmed)
+    // as the dialog does: OK waits for the sign-out reply before it answers
+    vi.mocked(confirmDialog).mockImplementation(async ({ beforeConfirm }) => {
+      if (confirmed) await beforeConfirm?.()
+      return confirmed
+    })
     vi.mocked(signOut).mockImplementation(() => ok(null))
     const wrapper = await mountSetUp()
     await wrapper.get('.set-up__sign-out').trigger('click')
     await flushPromises()
-    expect(confirmDialog).toHaveBeenCalledWith({ title: 'Prompt', message: 'Confirm logout?', confirmButtonText: 'OK', cancelButtonText: 'Cancel' })
+    expect(confirmDialog).toHaveBeenCalledWith({
+      title: 'Prompt',
+      message: 'Confirm logout?',
+      confirmButtonText: 'OK',
+      cancelButtonText: 'Cancel',
+      beforeConfirm: signOut,
+    })
     expect(signOut).toHaveBeenCalledTimes(ended ? 1 : 0)
     expect(useUserStore().token).toBe(ended ? '' : 'tok')
     expect(vi.mocked(goTo).mock.calls).toEqual(ended ? [['/login']] : [])
