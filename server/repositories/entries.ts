@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
 
-export interface EntryInput {
+/** What an entry records on site, as stored and as read back. */
+interface EntryFields {
   taskId: number
   deviceId: number
   longitude: number
@@ -10,24 +11,17 @@ export interface EntryInput {
   videoAnnex: string
   audioAnnex: string
   trackType: string
-  userId: number
   createTime: string
+}
+
+export interface EntryInput extends EntryFields {
+  userId: number
   fileIds: number[]
 }
 
-export interface EntryRow {
+export interface EntryRow extends EntryFields {
   trajectoryId: number
-  taskId: number
-  deviceId: number
-  longitude: number
-  latitude: number
-  remark: string
-  picAnnex: string
-  videoAnnex: string
-  audioAnnex: string
-  trackType: string
   createName: string
-  createTime: string
 }
 
 /** On-site entries (trajectories) and the uploaded files they name. */
