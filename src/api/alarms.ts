@@ -1,5 +1,6 @@
 // Alarms raised by cabinet devices.
 import { request, type Envelope, type Page } from '@/api/http'
+import { withoutEmpty } from '@/api/params'
 
 /** 1 active (fault), 0 cleared (normal). */
 export type AlarmStatus = 0 | 1
@@ -37,6 +38,5 @@ export interface AlarmListQuery {
 
 /** One page of alarms, newest first; empty filters are not sent (a status of 0 is). */
 export function getAlarmList(query: AlarmListQuery): Promise<Envelope<Page<Alarm>>> {
-  const params = Object.fromEntries(Object.entries(query).filter(([, value]) => value !== '' && value !== undefined))
-  return request<Page<Alarm>>('alarm-service/alarm/getAlarmList', { params })
+  return request<Page<Alarm>>('alarm-service/alarm/getAlarmList', { params: withoutEmpty(query) })
 }

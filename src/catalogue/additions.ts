@@ -1,17 +1,24 @@
 // The app's own texts beyond the back office's catalogue, in both languages; read as `app.<key>`.
+import type { Dictionary } from './index'
 const en = {
   newVersion: 'New version',
   updateHowTo:
     'This app does not install updates by itself. Get the new version from your administrator or your app store, install it, then open the app again.',
   noOrders: 'No work orders in progress',
   showPassword: 'Show password',
+  list: {
+    retry: 'Loading failed. Tap to try again',
+  },
 }
 
-const zh: Record<keyof typeof en, string> = {
+const zh: Dictionary<typeof en> = {
   newVersion: '新版本',
   updateHowTo: '本应用不会自行安装更新。请向管理员或应用商店获取新版本，安装后重新打开应用。',
   noOrders: '暂无进行中的工单',
   showPassword: '显示密码',
+  list: {
+    retry: '加载失败，点击重试',
+  },
 }
 
 export const additions = { en, zh }

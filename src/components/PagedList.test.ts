@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { catalogue } from '@/catalogue'
+import { usePagedList, type PageData } from '@/composables/usePagedList'
+import type { Envelope } from '@/api/http'
+import PagedList from './PagedList.vue'
+
+/** A list screen over replies the test scripts: each entry a page, or 'fail'. */
+function screen(replies: (PageData<string> | 'fail')[]) {
+  const sent: number[] = []
+  return defineComponent({
+    setup() {
+      const pager = usePagedList<string, object>({
+        query: () => ({}),
+        fetch: ({ curPage }) => {
+          sent.push(curPage)
+          const reply = replies.shift()
+          if (!reply || reply === 'fail') return Promise.reject(new Error('failed'))
+          return Promise.resolve({ status: 200, message: '', data: reply } as Envelope<PageData<string>>)
+        },
+      })
+      return () => h(PagedList<string>, { pager }, { default: ({ item }: { item: string }) => h('p', { class: 'row' }, item) })
+    },
+  })
+}
+
+describe('PagedList', () => {
+  it('loads on its own, ends with the end text, and a failed page shows a retry line that loads it again', async () => {
+    const replies: (PageData<string> | 'fail')[] = ['fail', { list: ['a', 'b'], totalRow: 2 }]
+    const wrapper = mount(screen(replies), { global: { plugins: [catalogue] }, attachTo: document.body })
+    await flushPromises()
+    const retry = wrapper.find('.van-list__error-text')
+    expect(retry.text()).toBe('Loading failed. Tap to try again')
+    await retry.trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['a', 'b'])
+    expect(wrapper.find('.van-list__finished-text').text()).toBe("There's no more")
+    wrapper.unmount()
+  })
+})

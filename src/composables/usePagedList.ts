@@ -1,0 +1,125 @@
+// The one endless paged list: page by page on demand, pull-to-refresh, reset for filters.
+import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import type { Envelope } from '@/api/http'
+
+/** A page reply: `totalRow` counts every match; the snapshot list names it `total`. */
+export interface PageData<T> {
+  list: T[]
+  totalRow?: number
+  total?: number
+}
+
+export interface PagedListOptions<T, Q extends object> {
+  /** Sends one page request. */
+  fetch: (query: Q & { curPage: number; pageSize: number }) => Promise<Envelope<PageData<T>>>
+  /** The current filters, read for each page request. */
+  query: () => Q
+  /** Records per page; 10 in every list screen. */
+  pageSize?: number
+  /** Runs after each page that was taken into the list, with the page, its envelope and the whole list. */
+  onPage?: (page: T[], envelope: Envelope<PageData<T>>, all: T[]) => void
+}
+
+export interface PagedList<T> {
+  list: Ref<T[]>
+  loading: Ref<boolean>
+  finished: Ref<boolean>
+  refreshing: Ref<boolean>
+  /** The last page request failed; the list's end offers a retry. */
+  error: Ref<boolean>
+  /** Loads the next page (the list asks for it when its end comes into view). */
+  load(): Promise<void>
+  /** A filter action: drops replies still on their way, empties the list and loads page 1. */
+  reset(): void
+  /** Pull-to-refresh: 1000 ms later the list is reloaded from page 1; the indicator stays until that reply. */
+  refresh(): void
+}
+
+export const REFRESH_DELAY_MS = 1000
+
+/** Whether the page just loaded was the last: the total is at most the pages loaded times their size. */
+export function isLastPage(total: unknown, curPage: number, pageSize: number): boolean {
+  // a missing or unreadable total ends the list rather than asking for pages forever
+  return !(Number(total) > curPage * pageSize)
+}
+
+export function usePagedList<T, Q extends object>(options: PagedListOptions<T, Q>): PagedList<T> {
+  const pageSize = options.pageSize ?? 10
+  const list = ref([]) as Ref<T[]>
+  const loading = ref(false)
+  const finished = ref(false)
+  const refreshing = ref(false)
+  const error = ref(false)
+  let curPage = 1
+  // each reset or refresh starts a new query; replies to an older one are dropped
+  let generation = 0
+  let inFlight = false
+  let refreshTimer: ReturnType<typeof setTimeout> | undefined
+
+  async function load(): Promise<void> {
+    if (inFlight) return
+    if (finished.value) {
+      loading.value = false
+      return
+    }
+    const mine = generation
+    const page = curPage
+    inFlight = true
+    loading.value = true
+    error.value = false
+    let envelope: Envelope<PageData<T>>
+    try {
+      envelope = await options.fetch({ ...options.query(), curPage: page, pageSize })
+    } catch {
+      if (mine === generation) {
+        inFlight = false
+        loading.value = false
+        refreshing.value = false
+        error.value = true
+      }
+      return
+    }
+    if (mine !== generation) return
+    inFlight = false
+    const data = envelope.data as Partial<PageData<T>> | null | undefined
+    const records = Array.isArray(data?.list) ? data.list : []
+    list.value.push(...records)
+    if (isLastPage(data?.totalRow ?? data?.total, page, pageSize)) finished.value = true
+    else curPage = page + 1
+    refreshing.value = false
+    loading.value = false
+    options.onPage?.(records, envelope, list.value)
+  }
+
+  function restart(): void {
+    generation += 1
+    inFlight = false
+    list.value = []
+    curPage = 1
+    finished.value = false
+    error.value = false
+    loading.value = true
+    void load()
+  }
+
+  function reset(): void {
+    clearTimeout(refreshTimer)
+    restart()
+  }
+
+  function refresh(): void {
+    clearTimeout(refreshTimer)
+    refreshing.value = true
+    refreshTimer = setTimeout(restart, REFRESH_DELAY_MS)
+  }
+
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      clearTimeout(refreshTimer)
+      // a reply arriving after the screen is gone changes nothing
+      generation += 1
+    })
+  }
+
+  return { list, loading, finished, refreshing, error, load, reset, refresh }
+}
