@@ -125,17 +125,19 @@ describe('entries', () => {
     expect((await worker.postForm('/trajectory-service/file/deleteFileByUrl', { host: '', fileUrl: pic1 })).body.status).toBe(409)
   })
 
-  it('answers an empty trace group for a device without entries under the task, and none for a task without the device', async () => {
+  it('answers an empty trace group for a device without entries under the task, and refuses a task the user cannot see', async () => {
     const { task, devices } = await openOrder()
     const device = devices[devices.length - 1]
     const fresh = data<number>(await admin.postJson('/trajectory-service/ttask/insertOrderTask', {
       taskName: 'Fresh', orderType: 1, startTime: task.startTime, deadline: task.deadline, receiveName: 'worker', telephone: '1',
       checkName: 'checker', deptId: task.deptId, deviceList: [device], taskType: '工单',
     }))
-    const groups = async (taskId: number) => data<{ list: TraceGroup[] }>(
-      await worker.get('/trajectory-service/trajectory/getTaskTrajectoryList', { deviceIdList: device.deviceId, taskId })).list
-    expect(await groups(fresh)).toMatchObject([{ taskId: fresh, deviceId: device.deviceId, trajectoryVOs: [] }])
-    expect(await groups(999999)).toEqual([])
+    const groups = (taskId: number) => worker.get('/trajectory-service/trajectory/getTaskTrajectoryList', { deviceIdList: device.deviceId, taskId })
+    // unreleased, the order is not the recipient's to see yet
+    expect((await groups(fresh)).body.status).toBe(404)
+    data(await admin.postQuery('/trajectory-service/ttask/releaseTask', { taskId: fresh, status: 0 }))
+    expect(data<{ list: TraceGroup[] }>(await groups(fresh)).list).toMatchObject([{ taskId: fresh, deviceId: device.deviceId, trajectoryVOs: [] }])
+    expect((await groups(999999)).body.status).toBe(404)
   })
 
   it('puts a released task in progress with its first entry', async () => {
@@ -144,7 +146,7 @@ describe('entries', () => {
       taskName: 'Started by entry', orderType: 1, startTime: '2020-01-01 00:00:00', deadline: '2040-01-01 00:00:00', receiveName: 'worker',
       telephone: '1', checkName: 'checker', deptId: 3, deviceList: [device], taskType: '工单',
     }))
-    expect((await worker.postQuery('/trajectory-service/trajectory/insertTrajectory', entry(taskId, device))).body.status).toBe(409)
+    expect((await worker.postQuery('/trajectory-service/trajectory/insertTrajectory', entry(taskId, device))).body.status).toBe(404)
     data(await admin.postQuery('/trajectory-service/ttask/releaseTask', { taskId, status: 0 }))
     data(await worker.postQuery('/trajectory-service/trajectory/insertTrajectory', entry(taskId, device)))
     expect(data<TaskRecord>(await worker.get('/trajectory-service/ttask/getTask', { taskId })).status).toBe(1)
