@@ -111,8 +111,9 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
     schema: { params: { type: 'object', properties: { name: { type: 'string', pattern: STORED_NAME } } } },
   }, async (request, reply) => {
     if (!app.repos.files.byName(request.params.name)) throw new Refusal(404, 'No such file', 404)
+    // the static sender would put its own public caching in place of ours
     reply.header('x-content-type-options', 'nosniff').header('cache-control', 'private, max-age=3600')
-    return reply.sendFile(request.params.name)
+    return reply.sendFile(request.params.name, { cacheControl: false })
   })
 }
 

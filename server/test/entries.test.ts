@@ -62,7 +62,7 @@ describe('files', () => {
     expect(address).toMatch(/^http:\/\/127\.0\.0\.1:8701\/trajectory-service\/files\/[0-9a-f]{32}\.png$/)
     const served = await t.app.inject({ url: new URL(address).pathname })
     expect(served.statusCode).toBe(200)
-    expect(served.headers['content-type']).toBe('image/png')
+    expect(served.headers).toMatchObject({ 'content-type': 'image/png', 'x-content-type-options': 'nosniff', 'cache-control': 'private, max-age=3600' })
     expect(served.rawPayload.equals(PNG)).toBe(true)
   })
 
@@ -123,6 +123,26 @@ describe('entries', () => {
     expect(last.videoAnnexList).toBeUndefined()
     // a filed attachment is kept
     expect((await worker.postForm('/trajectory-service/file/deleteFileByUrl', { host: '', fileUrl: pic1 })).body.status).toBe(409)
+  })
+
+  it('walks a work order from creation through entries to acceptance, completeness showing in the trajectory list', async () => {
+    const devices = data<Page<TaskDevice>>(await admin.get('/device-service/cabinet/getDeviceList', { curPage: 1, pageSize: 2, typeCode: 'BATTERY' })).list
+    const taskId = data<number>(await admin.postJson('/trajectory-service/ttask/insertOrderTask', {
+      taskName: 'Walked end to end', orderType: 4, orderTypeName: 'Fault', type: '', startTime: '2020-01-01 00:00:00', deadline: '2040-01-01 00:00:00',
+      receiveName: 'worker', telephone: '13912345678', checkName: 'checker', deptId: 3, remark: '', deviceList: devices, taskType: '工单',
+    }))
+    data(await admin.postQuery('/trajectory-service/ttask/releaseTask', { taskId, status: 0 }))
+    const entered = async () => Promise.all(devices.map(async (d) => data<{ list: TraceGroup[] }>(await worker.get(
+      '/trajectory-service/trajectory/getTaskTrajectoryList', { deviceIdList: d.deviceId, taskId })).list.every((g) => g.trajectoryVOs.length > 0)))
+    expect(await entered()).toEqual([false, false])
+    data(await worker.postQuery('/trajectory-service/trajectory/insertTrajectory', entry(taskId, devices[1], { picAnnex: await uploaded() })))
+    expect(await entered()).toEqual([false, true])
+    data(await worker.postQuery('/trajectory-service/trajectory/insertTrajectory', entry(taskId, devices[0], { remark: 'Done' })))
+    expect(await entered()).toEqual([true, true])
+    data(await worker.get('/trajectory-service/acceptance/applyAcceptanceTask', { taskId }))
+    expect(data<TaskRecord>(await worker.get('/trajectory-service/ttask/getTask', { taskId })).status).toBe(5)
+    // waiting for acceptance, the order takes no more entries
+    expect((await worker.postQuery('/trajectory-service/trajectory/insertTrajectory', entry(taskId, devices[0]))).body.status).toBe(409)
   })
 
   it('answers an empty trace group for a device without entries under the task, and refuses a task the user cannot see', async () => {
