@@ -81,6 +81,8 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       throw new Refusal(422, 'Nothing to change')
     }
     app.repos.users.update(user.userId, { nickName: body.nickName, phone: body.phone, passwordHash })
+    // a new password ends the sessions opened with the old one; the one that changed it goes on
+    if (passwordHash && request.token) app.repos.sessions.revokeOthers(user.userId, request.token)
     return ok(null)
   })
 
