@@ -7,6 +7,7 @@ import { openDatabase } from './db/database'
 import { DEFAULT_SCRYPT_N, hashPassword } from './lib/password'
 import { installAuth } from './plugins/auth'
 import { installErrorHandling } from './plugins/errors'
+import { installParams } from './plugins/params'
 import { installParsers } from './plugins/parsers'
 import { createRepositories } from './repositories'
 import { alarmRoutes } from './routes/alarm'
@@ -61,6 +62,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 4, parts: 5, fieldSize: 2048, fieldNameSize: 64, headerPairs: 50 },
   })
   installParsers(app)
+  installParams(app)
   installErrorHandling(app)
 
   // storage, repositories and services

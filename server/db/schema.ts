@@ -111,7 +111,8 @@ CREATE TABLE signal_dictionary (
   unit TEXT,
   sign_condition TEXT,
   base REAL NOT NULL, -- raw value the live reading moves around
-  swing REAL NOT NULL -- how far it moves (0 = steady)
+  swing REAL NOT NULL, -- how far it moves (0 = steady)
+  numeric INTEGER NOT NULL DEFAULT 0 -- 1: the value travels as a number
 );
 CREATE TABLE device_signals (
   sign_id INTEGER PRIMARY KEY,

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, okList, Refusal } from '../lib/envelope'
-import { curPage, id, intOrEmpty, optionalInt, optionalText, pageSize, querySchema, text } from '../lib/schema'
+import { curPage, id, int, pageSize, querySchema, text } from '../lib/schema'
 import { paging } from '../lib/sql'
 
 interface AlarmQuery {
   deviceName?: string
-  deptId?: string
+  deptId?: number
   typeCode?: string
-  alarmStatus?: string
+  alarmStatus?: number
   deviceCode?: string
   curPage?: number
   pageSize?: number
@@ -18,18 +18,17 @@ const MAX_IDS = 1000
 export async function alarmRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: AlarmQuery }>('/alarm-service/alarm/getAlarmList', {
     schema: querySchema({
-      deviceName: text(64), deptId: intOrEmpty, typeCode: text(32), alarmStatus: { type: 'string', enum: ['', '0', '1'] },
+      deviceName: text(64), deptId: id, typeCode: text(32), alarmStatus: int(0, 1),
       deviceCode: text(32), curPage, pageSize,
     }),
   }, async (request) => {
     const q = request.query
-    const deptId = optionalInt(q.deptId)
     return okList(app.repos.alarms.list({
-      deviceName: optionalText(q.deviceName),
-      deptIds: deptId === undefined ? undefined : app.repos.places.withDescendants(deptId),
-      typeCode: optionalText(q.typeCode),
-      alarmStatus: optionalInt(q.alarmStatus),
-      deviceCode: optionalText(q.deviceCode),
+      deviceName: q.deviceName,
+      deptIds: q.deptId === undefined ? undefined : app.repos.places.withDescendants(q.deptId),
+      typeCode: q.typeCode,
+      alarmStatus: q.alarmStatus,
+      deviceCode: q.deviceCode,
     }, paging(q.curPage, q.pageSize)), new Date(app.clock()))
   })
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { absolute } from '../lib/address'
 import { ok, okList, Refusal } from '../lib/envelope'
-import { curPage, id, optionalText, pageSize, querySchema, text } from '../lib/schema'
+import { curPage, id, int, pageSize, querySchema, text } from '../lib/schema'
 import { paging } from '../lib/sql'
 
 interface CabinetQuery {
@@ -21,11 +21,11 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   app.get('/device-service/logo/getAppConfig', async () => ok({ appVersion: app.settings.appVersion, appName: 'davuv' }))
 
   app.get<{ Querystring: CabinetQuery }>('/device-service/cabinet/getCabinetList', {
-    schema: querySchema({ deptId: id, siteCode: text(32), deviceName: text(64), cabinetType: { type: 'integer', minimum: 1, maximum: 2 }, curPage, pageSize }),
+    schema: querySchema({ deptId: id, siteCode: text(32), deviceName: text(64), cabinetType: int(1, 2), curPage, pageSize }),
   }, async (request) => {
     const q = request.query
     const deptIds = q.deptId === undefined ? undefined : app.repos.places.withDescendants(q.deptId)
-    return okList(app.repos.cabinets.list({ deptIds, siteCode: optionalText(q.siteCode), deviceName: optionalText(q.deviceName), cabinetType: q.cabinetType },
+    return okList(app.repos.cabinets.list({ deptIds, siteCode: q.siteCode, deviceName: q.deviceName, cabinetType: q.cabinetType },
       paging(q.curPage, q.pageSize)), now())
   })
 
@@ -72,14 +72,14 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   }, async (request) => {
     const q = request.query
     const page = paging(q.curPage ?? 1, q.pageSize ?? 10)
-    return okList(app.repos.media.snapshots(optionalText(q.moveCode), page.limit, page.offset), now())
+    return okList(app.repos.media.snapshots(q.moveCode, page.limit, page.offset), now())
   })
 
   app.get<{ Querystring: { deviceName?: string; typeCode?: string; curPage?: number; pageSize?: number } }>('/device-service/cabinet/getDeviceList', {
     schema: querySchema({ deviceName: text(64), typeCode: text(32), curPage, pageSize }),
   }, async (request) => {
     const q = request.query
-    return okList(app.repos.devices.listBindable({ deviceName: optionalText(q.deviceName), typeCode: optionalText(q.typeCode) },
+    return okList(app.repos.devices.listBindable({ deviceName: q.deviceName, typeCode: q.typeCode },
       paging(q.curPage, q.pageSize)), now())
   })
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { userOf } from '../plugins/auth'
 import { ok, okList, Refusal } from '../lib/envelope'
 import { hashPassword } from '../lib/password'
-import { querySchema, text } from '../lib/schema'
+import { id, int, querySchema, text } from '../lib/schema'
 import { toUserRecord } from '../repositories/users'
 import { MENU } from '../menu'
 
@@ -85,7 +85,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.get<{ Querystring: { current?: number; size?: number } }>('/user-service/user/getUserList', {
-    schema: querySchema({ current: { type: 'integer', minimum: 0 }, size: { type: 'integer', minimum: 0, maximum: 500 } }),
+    schema: querySchema({ current: int(0, 100000), size: int(0, 500) }),
   }, async (request) => {
     const size = request.query.size ?? 0
     const current = Math.max(1, request.query.current ?? 1)
@@ -93,6 +93,6 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.get<{ Querystring: { deptId?: number } }>('/user-service/dept/getDeptSubByDeptId', {
-    schema: querySchema({ deptId: { type: 'integer', minimum: 1 } }),
+    schema: querySchema({ deptId: id }),
   }, async (request) => ok(app.repos.places.tree(request.query.deptId)))
 }
