@@ -9,6 +9,9 @@ const en = {
   list: {
     retry: 'Loading failed. Tap to try again',
   },
+  stillWaiting: 'No answer from the server yet. You can try again.',
+  tryAgain: 'Try again',
+  starting: 'Starting',
 }
 
 const zh: Dictionary<typeof en> = {
@@ -19,6 +22,9 @@ const zh: Dictionary<typeof en> = {
   list: {
     retry: '加载失败，点击重试',
   },
+  stillWaiting: '服务器仍未响应，可以重试。',
+  tryAgain: '重试',
+  starting: '正在启动',
 }
 
 export const additions = { en, zh }
