@@ -23,6 +23,9 @@ const en = {
     pickToPlay: 'Choose a day or a start time to play the recording',
     noRecording: 'There is no recording for this cabinet',
   },
+  stillWaiting: 'No answer from the server yet. You can try again.',
+  tryAgain: 'Try again',
+  starting: 'Starting',
 }
 
 const zh: Dictionary<typeof en> = {
@@ -47,6 +50,9 @@ const zh: Dictionary<typeof en> = {
     pickToPlay: '选择日期或开始时间播放录像',
     noRecording: '该机柜没有录像',
   },
+  stillWaiting: '服务器仍未响应，可以重试。',
+  tryAgain: '重试',
+  starting: '正在启动',
 }
 
 export const additions = { en, zh }
