@@ -25,9 +25,10 @@ CREATE TABLE sessions (
 );
 CREATE TABLE login_failures (
   user_name TEXT NOT NULL,
+  address TEXT NOT NULL, -- the caller's network address
   failed_at INTEGER NOT NULL
 );
-CREATE INDEX login_failures_name ON login_failures(user_name, failed_at);
+CREATE INDEX login_failures_address ON login_failures(address, user_name, failed_at);
 
 CREATE TABLE depts (
   dept_id INTEGER PRIMARY KEY,
