@@ -125,6 +125,7 @@ CREATE TABLE device_signals (
 );
 CREATE TABLE snapshots (
   id INTEGER PRIMARY KEY,
+  stored_name TEXT NOT NULL UNIQUE, -- 128 random bits: the pictures are served without a token
   move_code TEXT NOT NULL REFERENCES fsu_modules(device_code),
   camera_id INTEGER REFERENCES devices(device_id),
   upload_time INTEGER NOT NULL

@@ -169,9 +169,14 @@ describe('snapshots and camera', () => {
     expect(first.total).toBeGreaterThan(10)
     expect(first.list).toHaveLength(10)
     expect(first.list[0].uploadTime).toBeGreaterThanOrEqual(first.list[1].uploadTime)
+    expect(first.list.every((s) => /^\/snapshot\/[0-9a-f]{32}\.svg$/.test(s.path))).toBe(true)
     const picture = await t.app.inject({ url: `/trajectory-service${first.list[0].path}` })
     expect(picture.statusCode).toBe(200)
-    expect(picture.headers['content-type']).toMatch(/^image\//)
+    expect(picture.headers).toMatchObject({ 'content-type': expect.stringMatching(/^image\//), 'cache-control': 'private, max-age=3600' })
+    // names that can be counted through lead nowhere
+    for (const guess of ['/snapshot/FSU-0001/1.svg', '/snapshot/1.svg', `/snapshot/${'0'.repeat(32)}.svg`]) {
+      expect([400, 404]).toContain((await t.app.inject({ url: `/trajectory-service${guess}` })).statusCode)
+    }
   })
 
   it('issues a token and answers video addresses in the cloud reply form', async () => {
