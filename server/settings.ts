@@ -15,6 +15,8 @@ export interface Settings {
   appVersion: number
   /** Further names this server is reached by (beyond its own addresses), for upload and attachment addresses. */
   publicHosts: string[]
+  /** When set, the network is topped up to this many cabinets at start (to try the app at scale). */
+  seedCabinets?: number
 }
 
 const serverDir = path.dirname(fileURLToPath(import.meta.url))
@@ -38,6 +40,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     videoCode: env.VIDEO_CODE || 'DEVCODE001',
     appVersion: positiveInt(env.APP_VERSION, 100),
     publicHosts: (env.PUBLIC_HOSTS ?? '').split(',').map((h) => h.trim()).filter(Boolean),
+    seedCabinets: env.SEED_CABINETS ? positiveInt(env.SEED_CABINETS, 0) || undefined : undefined,
   }
 }
 
