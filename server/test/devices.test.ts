@@ -135,9 +135,9 @@ describe('signals', () => {
   })
 
   it('refuses to set a signal whose range is malformed', async () => {
-    const list = data<SignalRecord[]>(await admin.get('/snmp-service/param/getDeviceRemoteParamByCode', { deviceCode: 'GC-0001-PS1', signType: '遥调' }))
-    const malformed = list.find((s) => s.signCondition === '[565]')!
-    const call = await admin.postJson('/snmp-service/param/sendDeviceParam', { dictionaryId: malformed.dictionaryId, signId: malformed.signId, deviceCode: 'GC-0001-PS1', value: 565 })
+    const list = data<SignalRecord[]>(await admin.get('/snmp-service/param/getDeviceRemoteParamByCode', { deviceCode: 'GC-0001-BT1', signType: '遥调' }))
+    const malformed = list.find((s) => s.signCondition === '[5640]')!
+    const call = await admin.postJson('/snmp-service/param/sendDeviceParam', { dictionaryId: malformed.dictionaryId, signId: malformed.signId, deviceCode: 'GC-0001-BT1', value: 5640 })
     expect(call.body).toMatchObject({ status: 422, message: 'This signal has no settable range' })
   })
 
