@@ -17,7 +17,9 @@ export class OwnAddresses {
 
   constructor(listenHost: string, private readonly port: number, publicHosts: string[] = []) {
     const interfaces = Object.values(os.networkInterfaces()).flatMap((list) => (list ?? []).map((i) => i.address))
-    this.hostnames = new Set([listenHost, 'localhost', '127.0.0.1', '::1', ...interfaces, ...publicHosts].map((h) => h.toLowerCase()))
+    const names = [listenHost, 'localhost', '127.0.0.1', '::1', ...interfaces, ...publicHosts].map((h) => h.toLowerCase())
+    // a wildcard listening address is reached by the interface addresses, never by itself
+    this.hostnames = new Set(names.filter((h) => h !== '0.0.0.0' && h !== '::'))
   }
 
   /** Whether the address is http(s) on one of these hosts and this port, without credentials. */
