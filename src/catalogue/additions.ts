@@ -15,6 +15,14 @@ const en = {
     stale: 'Not updating, retrying',
     noRange: 'This signal has no valid range to set',
   },
+  media: {
+    mapFailed: 'The map could not be loaded',
+    retry: 'Try again',
+    connecting: 'Connecting…',
+    videoFailed: 'The video could not be loaded',
+    pickToPlay: 'Choose a day or a start time to play the recording',
+    noRecording: 'There is no recording for this cabinet',
+  },
 }
 
 const zh: Dictionary<typeof en> = {
@@ -30,6 +38,14 @@ const zh: Dictionary<typeof en> = {
     updatedAgo: '{n} 秒前更新',
     stale: '未在更新，正在重试',
     noRange: '该信号缺少有效的设置范围',
+  },
+  media: {
+    mapFailed: '地图加载失败',
+    retry: '重试',
+    connecting: '正在连接…',
+    videoFailed: '视频加载失败',
+    pickToPlay: '选择日期或开始时间播放录像',
+    noRecording: '该机柜没有录像',
   },
 }
 
