@@ -238,16 +238,10 @@ test.describe('remote adjust and control', () => {
 
   test('a signal without a usable range opens no dialog and says so', async ({ page }) => {
     const errors = watchErrors(page)
-    await page.route('**/snmp-service/param/getDeviceRemoteParamByCode**', async (route) => {
-      const reply = await route.fetch()
-      const body = (await reply.json()) as { data: { signCondition: string | null }[] }
-      for (const signal of body.data) signal.signCondition = '[30,16]'
-      await route.fulfill({ response: reply, json: body })
-    })
     await openCabinetList(page)
     await openCabinet(page, 'Keyuan Rd 01')
-    await page.getByRole('tab', { name: 'Air conditioner' }).click()
-    await page.getByRole('button', { name: 'Temperature setpoint' }).click()
+    await page.getByRole('tab', { name: 'Power supply' }).click()
+    await page.getByRole('button', { name: 'Boost voltage setpoint' }).click()
     await expect(page.getByText('This signal has no valid range to set')).toBeVisible()
     await expect(page.getByRole('dialog')).toHaveCount(0)
     expect(errors).toEqual([])
@@ -261,7 +255,7 @@ test.describe('remote adjust and control', () => {
     await openCabinet(page, 'Keyuan Rd 01')
     await page.getByRole('tab', { name: 'Power supply' }).click()
     const buttons = page.locator('.remote-controls').getByRole('button')
-    await expect(buttons).toHaveText(['Float voltage setpoint', 'AC input switch 断开', 'AC input switch 闭合', 'System reset'])
+    await expect(buttons).toHaveText(['Float voltage setpoint', 'Boost voltage setpoint', 'AC input switch 断开', 'AC input switch 闭合', 'System reset'])
     for (const button of await buttons.all()) {
       await expect(button).toBeDisabled()
       await expect(button).toHaveCSS('color', 'rgb(229, 227, 227)')
