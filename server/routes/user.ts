@@ -81,10 +81,13 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       throw new Refusal(422, 'Nothing to change')
     }
     app.repos.users.update(user.userId, { nickName: body.nickName, phone: body.phone, passwordHash })
+    // a new password ends the sessions opened with the old one; the one that changed it goes on
+    if (passwordHash && request.token) app.repos.sessions.revokeOthers(user.userId, request.token)
     return ok(null)
   })
 
   app.get<{ Querystring: { current?: number; size?: number } }>('/user-service/user/getUserList', {
+    config: { permissions: ['orders', 'patrol'] },
     schema: querySchema({ current: int(0, 100000), size: int(0, 500) }),
   }, async (request) => {
     const size = request.query.size ?? 0
