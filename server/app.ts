@@ -82,10 +82,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('clock', clock)
   app.decorate('scryptN', scryptN)
   app.decorate('repos', repos)
+  const tasks = new TaskService(db, repos, clock)
   app.decorate('services', {
     auth: new AuthService(repos.users, repos.sessions, clock, scryptN),
-    tasks: new TaskService(db, repos, clock),
-    entries: new EntryService(db, repos, clock),
+    tasks,
+    entries: new EntryService(db, repos, tasks, clock),
   })
   installAuth(app)
 

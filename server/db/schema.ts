@@ -13,7 +13,8 @@ CREATE TABLE users (
   password_hash TEXT, -- NULL: the account cannot sign in
   user_type INTEGER NOT NULL,
   permission_level INTEGER NOT NULL,
-  role_id INTEGER NOT NULL REFERENCES roles(role_id)
+  role_id INTEGER NOT NULL REFERENCES roles(role_id),
+  dept_id INTEGER REFERENCES depts(dept_id) -- the area the user looks after; NULL: the whole network
 );
 CREATE TABLE sessions (
   token_digest TEXT PRIMARY KEY,

@@ -13,6 +13,10 @@ interface CabinetQuery {
   pageSize?: number
 }
 
+const DEVICE = { permissions: ['device'] } as const
+// the device picker of both task editors
+const TASK_EDITORS = { permissions: ['orders', 'patrol'] } as const
+
 export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   const now = (): Date => new Date(app.clock())
 
@@ -21,6 +25,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   app.get('/device-service/logo/getAppConfig', async () => ok({ appVersion: app.settings.appVersion, appName: 'davuv' }))
 
   app.get<{ Querystring: CabinetQuery }>('/device-service/cabinet/getCabinetList', {
+    config: DEVICE,
     schema: querySchema({ deptId: id, siteCode: text(32), deviceName: text(64), cabinetType: int(1, 2), curPage, pageSize }),
   }, async (request) => {
     const q = request.query
@@ -42,6 +47,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.get<{ Querystring: { deviceId: number } }>('/device-service/cabinetDetails/getCabinetBeanById', {
+    config: DEVICE,
     schema: querySchema({ deviceId: id }, ['deviceId']),
   }, async (request) => {
     const detail = app.repos.cabinets.detail(request.query.deviceId)
@@ -52,6 +58,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.get<{ Querystring: { cabinetCode: string } }>('/device-service/cabinetDetails/getCabinetTypesByCode', {
+    config: DEVICE,
     schema: querySchema({ cabinetCode: text(32, 1) }, ['cabinetCode']),
   }, async (request) => {
     const types = app.repos.cabinets.typesOf(request.query.cabinetCode)
@@ -60,6 +67,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.get<{ Querystring: { deviceCode: string } }>('/device-service/inside/getInsideDeviceByCode', {
+    config: DEVICE,
     schema: querySchema({ deviceCode: text(32, 1) }, ['deviceCode']),
   }, async (request) => {
     const device = app.repos.devices.byCode(request.query.deviceCode)
@@ -68,6 +76,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.get<{ Querystring: { moveCode?: string; curPage?: number; pageSize?: number } }>('/device-service/monitor/getMonitorList', {
+    config: DEVICE,
     schema: querySchema({ moveCode: text(32), curPage, pageSize }),
   }, async (request) => {
     const q = request.query
@@ -76,6 +85,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.get<{ Querystring: { deviceName?: string; typeCode?: string; curPage?: number; pageSize?: number } }>('/device-service/cabinet/getDeviceList', {
+    config: TASK_EDITORS,
     schema: querySchema({ deviceName: text(64), typeCode: text(32), curPage, pageSize }),
   }, async (request) => {
     const q = request.query

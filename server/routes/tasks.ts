@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { userOf } from '../plugins/auth'
-import { ok, okList, Refusal } from '../lib/envelope'
+import { ok, okList } from '../lib/envelope'
 import { curPage, dateTime, id, int, pageSize, querySchema, text } from '../lib/schema'
 import { paging } from '../lib/sql'
 import { PATROL, WORK_ORDER, type TaskBody } from '../services/tasks'
@@ -79,17 +79,16 @@ export async function taskRoutes(app: FastifyInstance): Promise<void> {
     }),
   }, async (request) => {
     const q = request.query
-    return okList(app.repos.tasks.list({
+    return okList(tasks.list({
       search: q.search, orderType: q.orderType === undefined ? undefined : String(q.orderType), status: q.status,
       taskType: q.taskType, receiveName: q.receiveName, releaseName: q.releaseName, statusNo: q.statusNo, parentId: q.parentId,
-    }, paging(q.curPage, q.pageSize)), new Date(app.clock()))
+    }, paging(q.curPage, q.pageSize), userOf(request)), new Date(app.clock()))
   })
 
   app.get<{ Querystring: { taskId: number } }>('/trajectory-service/ttask/getTask', {
     schema: querySchema({ taskId: id }, ['taskId']),
   }, async (request) => {
-    const task = app.repos.tasks.get(request.query.taskId)
-    if (!task) throw new Refusal(404, 'No such task')
+    const task = tasks.visible(request.query.taskId, userOf(request))
     return ok({ ...task, deviceList: app.repos.tasks.devices(task.taskId) })
   })
 

@@ -85,6 +85,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.get<{ Querystring: { current?: number; size?: number } }>('/user-service/user/getUserList', {
+    config: { permissions: ['orders', 'patrol'] },
     schema: querySchema({ current: int(0, 100000), size: int(0, 500) }),
   }, async (request) => {
     const size = request.query.size ?? 0
