@@ -21,7 +21,7 @@ export const views = {
   'device/playblack': placeholder,
   'device/record': placeholder,
   'device/map': placeholder,
-  'alarm/Index': placeholder,
+  'alarm/Index': () => import('@/views/alarm/Index.vue'),
   'task/orders/Index': placeholder,
   'task/orders/addOrders': placeholder,
   'task/orders/Info': placeholder,
