@@ -185,9 +185,16 @@ export function getTaskTrajectoryList(deviceId: number | string, taskId: number 
   return request<{ list: TraceGroup[] }>('trajectory-service/trajectory/getTaskTrajectoryList', { params: { deviceIdList: deviceId, taskId } })
 }
 
-/** Files an entry: its parameters travel in the query, in their order, with no body. */
+/** The order in which the back end takes an entry's parameters. */
+const ENTRY_FIELDS = [
+  'longitude', 'latitude', 'remark', 'taskId', 'picAnnex', 'videoAnnex', 'audioAnnex', 'trackType', 'deviceId', 'deviceName', 'deviceType',
+] as const satisfies readonly (keyof NewEntry)[]
+
+/** Files an entry: its parameters travel in the query in that order, whatever order the caller built them in, with no body. */
 export function insertTrajectory(entry: NewEntry): Promise<Envelope<unknown>> {
-  return request('trajectory-service/trajectory/insertTrajectory', { method: 'POST', params: { ...entry } })
+  // picked by name, so that nothing else a caller's record carries is sent along
+  const params = Object.fromEntries(ENTRY_FIELDS.map((field) => [field, entry[field]]))
+  return request('trajectory-service/trajectory/insertTrajectory', { method: 'POST', params })
 }
 
 /** Deletes a file the upload stored, by the address the upload returned. */

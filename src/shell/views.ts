@@ -21,7 +21,7 @@ export const views = {
   'device/playblack': () => import('@/views/device/playblack.vue'),
   'device/record': () => import('@/views/device/record.vue'),
   'device/map': () => import('@/views/device/map.vue'),
-  'alarm/Index': placeholder,
+  'alarm/Index': () => import('@/views/alarm/Index.vue'),
   'task/orders/Index': placeholder,
   'task/orders/addOrders': placeholder,
   'task/orders/Info': placeholder,
