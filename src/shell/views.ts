@@ -24,7 +24,7 @@ export const views = {
   'alarm/Index': placeholder,
   'task/orders/Index': () => import('@/views/task/orders/Index.vue'),
   'task/orders/addOrders': () => import('@/views/task/orders/addOrders.vue'),
-  'task/orders/Info': placeholder,
+  'task/orders/Info': () => import('@/views/task/orders/Info.vue'),
   'task/device': () => import('@/views/task/device.vue'),
   'task/patrol/Index': placeholder,
   'task/patrol/AddPatrol': placeholder,
