@@ -1,7 +1,7 @@
 // The one file upload: multipart straight to the file service, outside the shared client, so that its
 // progress can be shown. Only the session token goes with it.
-import { config } from '@/config'
 import { getToken } from '@/api/session'
+import { fileHost } from '@/api/tasks'
 
 /** No sign of life for this long and the upload counts as failed. */
 export const STALL_MS = 60000
@@ -25,18 +25,16 @@ export interface UploadOptions {
   signal?: AbortSignal
 }
 
-/** The address of the file service as the back end names stored files: the default base address, never a provisioned one. */
+/** The file service as the back end names stored files under it. */
 export function fileServiceHost(): string {
-  return `${config.apiBase}:8701/trajectory-service`
+  return `${fileHost()}trajectory-service`
 }
 
 // The address ends up in src attributes and in the filed entry; anything but http(s) is refused.
 function storedAddress(body: string): string | undefined {
   try {
     const data: unknown = (JSON.parse(body) as { data?: unknown } | null)?.data
-    if (typeof data !== 'string') return undefined
-    const url = new URL(data)
-    return url.protocol === 'http:' || url.protocol === 'https:' ? data : undefined
+    return typeof data === 'string' && /^https?:\/\/\S+$/i.test(data) ? data : undefined
   } catch {
     return undefined
   }
@@ -95,7 +93,7 @@ export function uploadFile(file: File, options: UploadOptions = {}): Promise<str
     const body = new FormData()
     body.append('file', file, file.name)
     body.append('host', fileServiceHost())
-    xhr.open('POST', `${config.apiBase}:8701/trajectory-service/file/uploadFile`)
+    xhr.open('POST', `${fileServiceHost()}/file/uploadFile`)
     const token = getToken()
     if (token) xhr.setRequestHeader('Authorization', token)
     xhr.send(body)

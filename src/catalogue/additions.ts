@@ -9,6 +9,17 @@ const en = {
   list: {
     retry: 'Loading failed. Tap to try again',
   },
+  entry: {
+    positionUnknown: 'Position not yet known',
+    tapRetry: 'Tap to try again',
+    deleting: 'Deleting...',
+    notDeleted: 'Not deleted',
+    leaveTitle: 'Leave without saving?',
+    leaveMessage: 'The uploaded files stay on the server.',
+    leave: 'Leave',
+    stay: 'Stay',
+    close: 'Close',
+  },
 }
 
 const zh: Dictionary<typeof en> = {
@@ -18,6 +29,17 @@ const zh: Dictionary<typeof en> = {
   showPassword: '显示密码',
   list: {
     retry: '加载失败，点击重试',
+  },
+  entry: {
+    positionUnknown: '位置尚未获取',
+    tapRetry: '点击重试',
+    deleting: '删除中...',
+    notDeleted: '未删除',
+    leaveTitle: '不保存就离开？',
+    leaveMessage: '已上传的文件会保留在服务器上。',
+    leave: '离开',
+    stay: '留下',
+    close: '关闭',
   },
 }
 

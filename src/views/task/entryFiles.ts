@@ -108,7 +108,7 @@ export function useEntryFiles(deps: EntryFilesDeps) {
     const timer = setTimeout(() => {
       timers.delete(timer)
       tile.phase = failed ? 'failed' : 'done'
-      if (failed) show(item, 'failed', t('upload.uploadFail'))
+      if (failed) show(item, 'failed', `${t('upload.uploadFail')}\n${t('app.entry.tapRetry')}`)
       else show(item, '', '')
       uploading.value = false
     }, SETTLE_MS)
