@@ -30,8 +30,8 @@ export const views = {
   'task/patrol/AddPatrol': placeholder,
   'task/patrol/Info': placeholder,
   'task/patrol/SonInfo': placeholder,
-  'task/enter': placeholder,
-  'task/ViewEntry': placeholder,
+  'task/enter': () => import('@/views/task/enter.vue'),
+  'task/ViewEntry': () => import('@/views/task/ViewEntry.vue'),
   // storefront and member centre: reachable only when a menu names them
   'about/Index': placeholder,
   'article/Detail': placeholder,
