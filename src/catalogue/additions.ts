@@ -9,6 +9,9 @@ const en = {
   list: {
     retry: 'Loading failed. Tap to try again',
   },
+  patrol: {
+    cycleWhole: 'Enter the cycle as a whole number of days, 1 or more',
+  },
 }
 
 const zh: Dictionary<typeof en> = {
@@ -18,6 +21,9 @@ const zh: Dictionary<typeof en> = {
   showPassword: '显示密码',
   list: {
     retry: '加载失败，点击重试',
+  },
+  patrol: {
+    cycleWhole: '请输入不小于 1 的整数天数',
   },
 }
 
