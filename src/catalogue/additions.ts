@@ -9,6 +9,14 @@ const en = {
   list: {
     retry: 'Loading failed. Tap to try again',
   },
+  media: {
+    mapFailed: 'The map could not be loaded',
+    retry: 'Try again',
+    connecting: 'Connecting…',
+    videoFailed: 'The video could not be loaded',
+    pickToPlay: 'Choose a day or a start time to play the recording',
+    noRecording: 'There is no recording for this cabinet',
+  },
   patrol: {
     cycleWhole: 'Enter the cycle as a whole number of days, 1 or more',
   },
@@ -21,6 +29,14 @@ const zh: Dictionary<typeof en> = {
   showPassword: '显示密码',
   list: {
     retry: '加载失败，点击重试',
+  },
+  media: {
+    mapFailed: '地图加载失败',
+    retry: '重试',
+    connecting: '正在连接…',
+    videoFailed: '视频加载失败',
+    pickToPlay: '选择日期或开始时间播放录像',
+    noRecording: '该机柜没有录像',
   },
   patrol: {
     cycleWhole: '请输入不小于 1 的整数天数',
