@@ -1,22 +1,10 @@
 // Cutting a patrol's span into sub-tasks of one cycle each. Pure: the days come from the texts alone,
 // never from the clock or the zone in which Save is tapped.
+import type { SubTaskDraft } from '@/api/tasks'
 import { formatTimestamp, groupWithOverlap, listDays } from '@/util/format'
 
 /** The patrol fields every sub-task copies. */
-export interface SubTaskFields {
-  taskName: string
-  receiveName: string
-  telephone: string
-  deptId: number | string
-  remark: string
-  checkName: string
-}
-
-/** One sub-task as it travels inside the patrol, fields in the order the back end lists them. */
-export interface SubTask extends SubTaskFields {
-  startTime: string
-  deadline: string
-}
+export type SubTaskFields = Omit<SubTaskDraft, 'startTime' | 'deadline'>
 
 const MIDNIGHT = '00:00:00'
 
@@ -43,10 +31,11 @@ export function readCycle(text: string | number | null | undefined): number | nu
  * sub-tasks meet at midnight of the day the next one begins; the first starts at the patrol's
  * start and the last ends at its deadline.
  */
-export function cutSubTasks(patrol: SubTaskFields & { startTime: string; deadline: string }, cycle: number): SubTask[] {
+export function cutSubTasks(patrol: SubTaskFields & { startTime: string; deadline: string }, cycle: number): SubTaskDraft[] {
   const [startDay, startClock] = splitAtBlank(patrol.startTime)
   const [endDay, endClock] = splitAtBlank(patrol.deadline)
   const groups = groupWithOverlap(listDays(startDay, endDay), cycle + 1)
+  // members in the order the back end lists them
   return groups.map((days, i) => ({
     startTime: `${days[0]} ${i === 0 ? startClock : MIDNIGHT}`,
     deadline: i === groups.length - 1 ? `${days[days.length - 1]} ${endClock}` : formatTimestamp(`${days[days.length - 1]} ${MIDNIGHT}`),
