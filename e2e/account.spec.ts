@@ -11,13 +11,25 @@ async function ask<T>(api: APIRequestContext, baseURL: string | undefined, userN
   return ((await reply.json()) as { data: T }).data
 }
 
+/** Puts back the seeded nick name through the back end, whatever state the screen was left in. */
+async function restoreNickName(api: APIRequestContext, baseURL: string | undefined): Promise<void> {
+  const login = await api.post(`${backEnd(baseURL)}user-service/user/getUserLogin`, { form: { userName: 'admin', password: 'admin123', isApp: 'true' } })
+  const { data: token } = (await login.json()) as { data: string }
+  await api.post(`${backEnd(baseURL)}user-service/user/updateSysuser`, {
+    headers: { Authorization: token },
+    data: { userName: 'admin', nickName: 'Chen Jie' },
+  })
+}
+
 /** A toast counts only as a person sees it: styled, floating over the screen. */
 async function expectToast(page: Page, text: string): Promise<void> {
   const toast = page.locator('.van-toast', { hasText: text })
   await expect(toast).toBeInViewport()
   await expect(toast).toHaveCSS('position', 'fixed')
 }
-const cell = (page: Page, title: string) => page.locator('.van-cell', { has: page.locator('.van-cell__title', { hasText: title }) })
+// the settings rows only: the edit dialog's field carries the same label as its row
+const cell = (page: Page, title: string) =>
+  page.locator('.van-cell-group .van-cell', { has: page.locator('.van-cell__title', { hasText: title }) })
 
 test('the overview greets the user and shows the counts, the rate, the newest alarm and the open work orders', async ({ page, request, baseURL }) => {
   const errors = watchErrors(page)
@@ -73,6 +85,8 @@ test('a user without the work-order permission is refused with the toast and sta
   await page.getByRole('button', { name: /WorkCard · InProgress/ }).click()
   await expectToast(page, 'No permission')
   await expect(page).toHaveURL(/#\/home$/)
+  // the next refusal must show a toast of its own, not this one lingering
+  await expect(page.locator('.van-toast', { hasText: 'No permission' })).toBeHidden()
 
   await tab(page, 'Staging').click()
   await page.getByRole('button', { name: 'WorkCard' }).click()
@@ -84,7 +98,7 @@ test('a user without the work-order permission is refused with the toast and sta
   expect(errors).toEqual([])
 })
 
-test('settings: the profile, Chinese at once on every tab label, and the nick name edited', async ({ page }) => {
+test('settings: the profile, Chinese at once on every tab label, and the nick name edited', async ({ page, request, baseURL }) => {
   const errors = watchErrors(page)
   await signInHome(page, 'admin', 'admin123')
   await tab(page, 'Settings').click()
@@ -110,21 +124,28 @@ test('settings: the profile, Chinese at once on every tab label, and the nick na
   await dialog.getByRole('button', { name: 'Cancel' }).click()
   await expect(dialog).toBeHidden()
 
-  try {
+  const editNickName = async (name: string) => {
+    // a toast left from an earlier save must not stand in for this one
+    await expect(page.locator('.van-toast', { hasText: 'Edit Successfully' })).toBeHidden()
     await cell(page, 'Nick name').click()
-    await expect(dialog.getByRole('textbox')).toHaveValue('Chen Jie')
-    await dialog.getByRole('textbox').fill('Chen Jie (field)')
+    await expect(dialog.getByRole('textbox')).toBeVisible()
+    await dialog.getByRole('textbox').fill(name)
     await dialog.getByRole('button', { name: 'Confirm' }).click()
     await expectToast(page, 'Edit Successfully')
     await expect(dialog).toBeHidden()
-    await expect(cell(page, 'Nick name')).toContainText('Chen Jie (field)')
-    await expect(page.locator('.set-up__nick')).toHaveText('Chen Jie (field)')
-  } finally {
-    // later tests of this run see the seeded name
+    await expect(cell(page, 'Nick name').locator('.van-cell__value')).toHaveText(name)
+  }
+  try {
     await cell(page, 'Nick name').click()
-    await dialog.getByRole('textbox').fill('Chen Jie')
-    await dialog.getByRole('button', { name: 'Confirm' }).click()
-    await expect(cell(page, 'Nick name')).toContainText(/Chen Jie$/)
+    await expect(dialog.getByRole('textbox')).toHaveValue('Chen Jie')
+    await dialog.getByRole('button', { name: 'Cancel' }).click()
+    await expect(dialog).toBeHidden()
+    await editNickName('Chen Jie (field)')
+    await expect(page.locator('.set-up__nick')).toHaveText('Chen Jie (field)')
+    // later tests of this run see the seeded name
+    await editNickName('Chen Jie')
+  } finally {
+    await restoreNickName(request, baseURL)
   }
   expect(errors).toEqual([])
 })
@@ -178,6 +199,7 @@ test('signing out asks first, then lands on the login screen for good', async ({
   await page.getByRole('button', { name: 'Logout' }).click()
   await expect(page.getByText('Confirm logout?')).toBeVisible()
   await page.getByRole('button', { name: 'Cancel' }).click()
+  await expect(page.getByText('Confirm logout?')).toBeHidden()
   await expect(page).toHaveURL(/#\/setUp$/)
 
   await page.getByRole('button', { name: 'Logout' }).click()

@@ -44,7 +44,10 @@ test('a demo user signs in, keeps the session over a reload, and the tab shell f
 test('wrong credentials leave the user on the login screen with no message', async ({ page }) => {
   const errors = watchErrors(page)
   await page.goto('./#/login')
+  // the checks below mean something only once the refusal has come back
+  const refused = page.waitForResponse((reply) => reply.url().includes('user-service/user/getUserLogin'))
   await signIn(page, 'admin', 'not-the-password')
+  await refused
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeEnabled()
   await expect(page).toHaveURL(/#\/login$/)
   await expect(page.getByPlaceholder('Password')).toHaveValue('not-the-password')

@@ -20,6 +20,10 @@ TZ=America/New_York npx vitest run --project client src/util --reporter=default 
 step build
 npx vite build
 step 'end-to-end tests'
+# a running `npm start` holds 127.0.0.1's ports: take another loopback address then
+E2E_HOST=${E2E_HOST:-$(node scripts/free-host.mjs)}
+export E2E_HOST
+echo "end-to-end address: $E2E_HOST"
 PLAYWRIGHT_JSON_OUTPUT_NAME="$results/e2e.json" npx playwright test --reporter=list,json
 
 node scripts/tally.mjs "$results"/*.json

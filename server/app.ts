@@ -7,6 +7,7 @@ import { openDatabase } from './db/database'
 import { DEFAULT_SCRYPT_N, hashPassword } from './lib/password'
 import { installAuth } from './plugins/auth'
 import { installErrorHandling } from './plugins/errors'
+import { installParams } from './plugins/params'
 import { installParsers } from './plugins/parsers'
 import { createRepositories } from './repositories'
 import { alarmRoutes } from './routes/alarm'
@@ -61,6 +62,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 4, parts: 5, fieldSize: 2048, fieldNameSize: 64, headerPairs: 50 },
   })
   installParsers(app)
+  installParams(app)
   installErrorHandling(app)
 
   // storage, repositories and services
@@ -80,10 +82,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('clock', clock)
   app.decorate('scryptN', scryptN)
   app.decorate('repos', repos)
+  const tasks = new TaskService(db, repos, clock)
   app.decorate('services', {
     auth: new AuthService(repos.users, repos.sessions, clock, scryptN),
-    tasks: new TaskService(db, repos, clock),
-    entries: new EntryService(db, repos, clock),
+    tasks,
+    entries: new EntryService(db, repos, tasks, clock),
   })
   installAuth(app)
 

@@ -29,5 +29,7 @@ declare module 'fastify' {
     public?: boolean
     /** Its caller reads only the HTTP status, so every refusal, an expired session included, needs an error status. */
     httpRefusals?: boolean
+    /** Button permissions of which the user needs at least one (the ones the screens gate this request by). */
+    permissions?: readonly string[]
   }
 }

@@ -2,14 +2,15 @@
 import { createApp } from 'vue'
 import App from '@/App.vue'
 import { startHttpClient } from '@/api/http'
+import { getAddress } from '@/api/session'
 import { catalogue } from '@/catalogue'
 import { installPageBackKey } from '@/shell/backKey'
 import { installErrorSilencer } from '@/shell/errors'
 import { router } from '@/shell/router'
 import { runtime } from '@/shell/runtime'
 import { pinia } from '@/store'
-import { useUserStore } from '@/store/user'
-import { vPermission } from '@/util/permission'
+import { httpSession, useUserStore } from '@/store/user'
+import { vPermission } from '@/shell/permission'
 // styles of the kit's function APIs (toast, dialog, notification), which no template imports
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
@@ -20,7 +21,7 @@ installErrorSilencer(app)
 app.use(pinia)
 // the store exists before the router starts, with the token read now
 useUserStore()
-startHttpClient(router)
+startHttpClient({ router, address: getAddress(), session: httpSession() })
 app.use(catalogue)
 app.directive('permission', vPermission)
 app.use(router)

@@ -13,7 +13,8 @@ CREATE TABLE users (
   password_hash TEXT, -- NULL: the account cannot sign in
   user_type INTEGER NOT NULL,
   permission_level INTEGER NOT NULL,
-  role_id INTEGER NOT NULL REFERENCES roles(role_id)
+  role_id INTEGER NOT NULL REFERENCES roles(role_id),
+  dept_id INTEGER REFERENCES depts(dept_id) -- the area the user looks after; NULL: the whole network
 );
 CREATE TABLE sessions (
   token_digest TEXT PRIMARY KEY,
@@ -111,7 +112,8 @@ CREATE TABLE signal_dictionary (
   unit TEXT,
   sign_condition TEXT,
   base REAL NOT NULL, -- raw value the live reading moves around
-  swing REAL NOT NULL -- how far it moves (0 = steady)
+  swing REAL NOT NULL, -- how far it moves (0 = steady)
+  numeric INTEGER NOT NULL DEFAULT 0 -- 1: the value travels as a number
 );
 CREATE TABLE device_signals (
   sign_id INTEGER PRIMARY KEY,

@@ -9,6 +9,7 @@ export interface UserRow {
   user_type: number
   permission_level: number
   role_id: number
+  dept_id: number | null
   role_name: string
   but_permission: string
 }
@@ -18,6 +19,8 @@ export interface SessionUser {
   userName: string
   userType: number
   permissions: string[]
+  /** The area the user looks after (with the areas below it); null for the whole network. */
+  deptId: number | null
 }
 
 export interface UserRecord {
@@ -44,6 +47,7 @@ export const toSessionUser = (row: UserRow): SessionUser => ({
   userName: row.user_name,
   userType: row.user_type,
   permissions: row.but_permission.split(',').filter(Boolean),
+  deptId: row.dept_id,
 })
 
 export const toUserRecord = (row: UserRow): UserRecord => ({

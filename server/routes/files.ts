@@ -11,6 +11,8 @@ import { text } from '../lib/schema'
 import { storedFileName } from '../services/entries'
 
 const HEAD_BYTES = 64
+// files are uploaded for the entries of work orders and patrols
+const ENTRIES = { permissions: ['orders', 'patrol'] } as const
 const STORED_NAME = '^[0-9a-f]{32}\\.[a-z0-9]{2,5}$'
 
 /** The `host` of an upload: this service's address as the phone reaches it, e.g. http://10.0.0.5:8701/trajectory-service. */
@@ -32,7 +34,7 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
   const dir = uploadsDir(app.settings.dataDir)
 
   // upload refusals use HTTP statuses: the uploader reads the HTTP status, not the envelope
-  app.post('/trajectory-service/file/uploadFile', { config: { httpRefusals: true } }, async (request) => {
+  app.post('/trajectory-service/file/uploadFile', { config: { httpRefusals: true, ...ENTRIES } }, async (request) => {
     const user = userOf(request)
     if (!request.isMultipart()) throw new Refusal(415, 'Send the file as multipart/form-data', 415)
     let host: string | undefined
@@ -88,6 +90,7 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.post<{ Body: { fileUrl: string; host?: string } }>('/trajectory-service/file/deleteFileByUrl', {
+    config: ENTRIES,
     schema: { body: { type: 'object', required: ['fileUrl'], properties: { fileUrl: text(2000, 1), host: text(500) } } },
   }, async (request) => {
     const user = userOf(request)
@@ -108,8 +111,9 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
     schema: { params: { type: 'object', properties: { name: { type: 'string', pattern: STORED_NAME } } } },
   }, async (request, reply) => {
     if (!app.repos.files.byName(request.params.name)) throw new Refusal(404, 'No such file', 404)
+    // the static sender would put its own public caching in place of ours
     reply.header('x-content-type-options', 'nosniff').header('cache-control', 'private, max-age=3600')
-    return reply.sendFile(request.params.name)
+    return reply.sendFile(request.params.name, { cacheControl: false })
   })
 }
 

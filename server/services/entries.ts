@@ -3,6 +3,7 @@ import { Refusal } from '../lib/envelope'
 import { formatDateTime } from '../lib/time'
 import type { Repositories } from '../repositories'
 import type { SessionUser } from '../repositories/users'
+import type { TaskService } from './tasks'
 
 export interface EntryQuery {
   taskId: number
@@ -60,12 +61,16 @@ export function storedFileName(address: string): string | undefined {
 const split = (annex: string): string[] => annex.split('^').filter(Boolean)
 
 export class EntryService {
-  constructor(private readonly db: Database.Database, private readonly repos: Repositories, private readonly now: () => number) {}
+  constructor(
+    private readonly db: Database.Database,
+    private readonly repos: Repositories,
+    private readonly tasks: TaskService,
+    private readonly now: () => number,
+  ) {}
 
   /** Files an entry; the first entry of a released task puts it (and its patrol) in progress. */
   file(q: EntryQuery, user: SessionUser): number {
-    const task = this.repos.tasks.get(q.taskId)
-    if (!task) throw new Refusal(404, 'No such task')
+    const task = this.tasks.visible(q.taskId, user)
     if (!this.repos.tasks.isBound(q.taskId, q.deviceId)) throw new Refusal(422, 'The device is not part of this task')
     if (task.receiveName !== user.userName) throw new Refusal(403, 'Only the recipient of the task files entries')
     if (!ENTRY_STATUSES.includes(task.status)) throw new Refusal(409, 'Entries can be filed only while the task is open')
@@ -90,9 +95,8 @@ export class EntryService {
   }
 
   /** One trace group per device bound to the task, its entries in filing order (empty when none). */
-  groups(taskId: number, deviceIds: number[], absolute: (address: string) => string): TraceGroup[] {
-    const task = this.repos.tasks.get(taskId)
-    if (!task) return []
+  groups(taskId: number, deviceIds: number[], user: SessionUser, absolute: (address: string) => string): TraceGroup[] {
+    const task = this.tasks.visible(taskId, user)
     const bound = this.repos.tasks.devices(taskId)
     return deviceIds.flatMap((deviceId) => {
       const device = bound.find((d) => d.deviceId === deviceId)

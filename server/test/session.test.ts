@@ -127,11 +127,17 @@ describe('users', () => {
     expect(list.every((u) => u.roleName)).toBe(true)
   })
 
-  it('changes the password: the old one stops working, the session goes on', async () => {
+  it('changes the password: the old one stops working, the session goes on and the other sessions end', async () => {
     const token = await t.login('worker')
+    const elsewhere = client(t.app, await t.login('worker'))
+    const admin = client(t.app, await t.login('admin'))
     const api = client(t.app, token)
+    data(await elsewhere.postJson('/user-service/user/updateSysuser', { userName: 'worker', nickName: 'Zhang Wei' }))
+    expect((await api.get('/device-service/home/getDeviceStatusInfo')).body.status).toBe(200)
     data(await api.postJson('/user-service/user/updateSysuser', { userName: 'worker', password: 'new-pw1', pswAgain: 'new-pw1' }))
     expect((await api.get('/device-service/home/getDeviceStatusInfo')).body.status).toBe(200)
+    expect((await elsewhere.get('/device-service/home/getDeviceStatusInfo')).http).toBe(401)
+    expect((await admin.get('/device-service/home/getDeviceStatusInfo')).body.status).toBe(200)
     const anon = client(t.app)
     expect((await anon.postForm(LOGIN, { userName: 'worker', password: 'worker123', isApp: 'true' })).body.status).toBe(400)
     expect((await anon.postForm(LOGIN, { userName: 'worker', password: 'new-pw1', isApp: 'true' })).body.status).toBe(200)

@@ -40,3 +40,8 @@ export interface AlarmListQuery {
 export function getAlarmList(query: AlarmListQuery): Promise<Envelope<Page<Alarm>>> {
   return request<Page<Alarm>>('alarm-service/alarm/getAlarmList', { params: withoutEmpty(query) })
 }
+
+/** The open alarms of one device, unpaged. */
+export function getOpenAlarmsOf(deviceCode: string): Promise<Envelope<Page<Alarm>>> {
+  return request<Page<Alarm>>('alarm-service/alarm/getAlarmList', { params: { deviceCode, alarmStatus: 1 } })
+}

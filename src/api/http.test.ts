@@ -6,8 +6,8 @@ import { showFailToast } from 'vant'
 import { config } from '@/config'
 import { confirmDialog } from '@/util/dialog'
 import { request, RequestFailure, startHttpClient, TIMEOUT_MS } from '@/api/http'
-import { getToken, setToken } from '@/api/session'
-import { useUserStore } from '@/store/user'
+import { getAddress, getToken, setToken } from '@/api/session'
+import { httpSession, useUserStore } from '@/store/user'
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showFailToast: vi.fn() }))
 vi.mock('@/util/dialog', () => ({ confirmDialog: vi.fn() }))
@@ -43,7 +43,7 @@ beforeEach(() => {
   vi.mocked(confirmDialog).mockReset()
   push.mockClear()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  startHttpClient(fakeRouter)
+  startHttpClient({ router: fakeRouter, session: httpSession() })
 })
 
 afterEach(() => {
@@ -82,7 +82,7 @@ describe('request', () => {
     useUserStore()
     setToken('stale')
     localStorage.setItem('AddressToken', 'http://10.0.0.9')
-    startHttpClient(fakeRouter)
+    startHttpClient({ router: fakeRouter, address: getAddress(), session: httpSession() })
     fetchMock.mockImplementation(() => Promise.resolve(json({ status: 200, data: null, message: '' })))
 
     await request('user-service/user/signOut', { method: 'POST' })

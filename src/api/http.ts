@@ -5,8 +5,6 @@ import { showFailToast } from 'vant'
 import { config } from '@/config'
 import { t } from '@/catalogue'
 import { confirmDialog } from '@/util/dialog'
-import { getAddress, getToken, removeToken } from '@/api/session'
-import { useUserStore } from '@/store/user'
 
 export interface Envelope<T> {
   status: number
@@ -46,15 +44,35 @@ export const TIMEOUT_MS = 300000
 const TOAST_MS = 3000
 const TOKEN_EXPIRED = -1004
 
+/** What the client needs of the session; given at start-up, so the client never reaches up into the store. */
+export interface HttpSession {
+  /** The token to send now, or nothing when no session is held. */
+  token(): string | undefined
+  /** Ends the session locally: an expired or a refused token. */
+  end(): Promise<void>
+}
+
+export interface HttpClientSetup {
+  /** For the current route's name and the way to "/login". */
+  router: Router
+  /** A provisioned base address that overrides the built-in one. */
+  address?: string
+  session: HttpSession
+}
+
+const noSession: HttpSession = { token: () => undefined, end: () => Promise.resolve() }
+
 let base: string | undefined
 let router: Router | undefined
+let session: HttpSession = noSession
 let credentials: RequestCredentials = 'omit'
 let refusedDialogOpen = false
 
-/** Creates the client at start-up: fixes the base address and gives it the router for route names and the way to "/login". */
-export function startHttpClient(appRouter: Router): void {
-  router = appRouter
-  base = baseAddress()
+/** Creates the client at start-up: fixes the base address and takes the router and the session's two hooks. */
+export function startHttpClient(setup: HttpClientSetup): void {
+  router = setup.router
+  session = setup.session
+  base = baseAddress(setup.address)
 }
 
 /** Cross-origin requests carry no cookies; the guard sets this again on every navigation with a session. */
@@ -62,8 +80,8 @@ export function sendNoCookies(): void {
   credentials = 'omit'
 }
 
-function baseAddress(): string {
-  return `${getAddress() || config.apiBase}:8701/`
+function baseAddress(address?: string): string {
+  return `${address || config.apiBase}:8701/`
 }
 
 function encodeFields(fields: Fields): URLSearchParams {
@@ -81,10 +99,8 @@ function headerValue(value: string): string {
 
 function buildHeaders(options: RequestOptions): Headers {
   const headers = new Headers(options.headers)
-  if (useUserStore().token) {
-    const stored = getToken()
-    if (stored) headers.set('Authorization', stored)
-  }
+  const token = session.token()
+  if (token) headers.set('Authorization', token)
   const name = router?.currentRoute.value.name
   headers.set('routerPath', headerValue(typeof name === 'string' ? name : ''))
   if (options.json !== undefined) headers.set('Content-Type', 'application/json')
@@ -141,7 +157,7 @@ export async function request<T>(path: string, options: RequestOptions = {}): Pr
   }
   if (envelope?.status === TOKEN_EXPIRED) {
     console.warn('验证令牌过期')
-    await useUserStore().FedLogOut()
+    await session.end()
     void router?.push('/login').catch(() => undefined)
     throw new RequestFailure('error')
   }
@@ -177,7 +193,6 @@ async function offerNewLogin(): Promise<void> {
     refusedDialogOpen = false
     return
   }
-  removeToken()
-  await useUserStore().FedLogOut()
+  await session.end()
   location.reload()
 }

@@ -9,6 +9,12 @@ const en = {
   list: {
     retry: 'Loading failed. Tap to try again',
   },
+  monitor: {
+    waiting: 'Waiting for values',
+    updatedAgo: 'Updated {n} s ago',
+    stale: 'Not updating, retrying',
+    noRange: 'This signal has no valid range to set',
+  },
   media: {
     mapFailed: 'The map could not be loaded',
     retry: 'Try again',
@@ -29,6 +35,12 @@ const zh: Dictionary<typeof en> = {
   showPassword: '显示密码',
   list: {
     retry: '加载失败，点击重试',
+  },
+  monitor: {
+    waiting: '等待数据',
+    updatedAgo: '{n} 秒前更新',
+    stale: '未在更新，正在重试',
+    noRange: '该信号缺少有效的设置范围',
   },
   media: {
     mapFailed: '地图加载失败',

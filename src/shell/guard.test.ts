@@ -5,7 +5,7 @@ import { startHttpClient } from '@/api/http'
 import { getToken, setToken, type AppPermission, type MenuEntry } from '@/api/session'
 import { discardMenuRoutes } from '@/shell/menuRoutes'
 import { createAppRouter } from '@/shell/router'
-import { useUserStore } from '@/store/user'
+import { httpSession, useUserStore } from '@/store/user'
 
 vi.mock('@/util/notify', () => ({ showErrorNotification: vi.fn() }))
 // routing only: every screen loads as an empty stand-in named by its view key
@@ -51,7 +51,7 @@ beforeEach(() => {
   vi.stubGlobal('fetch', fetchMock)
   history = createMemoryHistory()
   router = createAppRouter(history)
-  startHttpClient(router)
+  startHttpClient({ router, session: httpSession() })
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
 

@@ -6,7 +6,7 @@ import { getToken, setToken } from '@/api/session'
 import { addMenuRoutes, hasMenuRoutes } from '@/shell/menuRoutes'
 import { showErrorNotification } from '@/util/notify'
 import { usePermissionStore } from '@/store/permission'
-import { useUserStore } from '@/store/user'
+import { httpSession, useUserStore } from '@/store/user'
 
 vi.mock('@/util/notify', () => ({ showErrorNotification: vi.fn() }))
 
@@ -23,7 +23,7 @@ beforeEach(() => {
   fetchMock.mockReset()
   vi.stubGlobal('fetch', fetchMock)
   vi.mocked(showErrorNotification).mockClear()
-  startHttpClient(router)
+  startHttpClient({ router, session: httpSession() })
 })
 
 describe('user store', () => {

@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { defineStore } from 'pinia'
 import { config } from '@/config'
+import type { HttpSession } from '@/api/http'
 import { getAppPermission, getToken, login, removeToken, setToken, type MenuEntry } from '@/api/session'
 import { discardMenuRoutes } from '@/shell/menuRoutes'
 import { showErrorNotification } from '@/util/notify'
@@ -146,3 +147,11 @@ export const useUserStore = defineStore('user', () => {
     FedLogOut,
   }
 })
+
+/** The session as the HTTP client sees it: whether one is held (the store), the token as stored now, and its end. */
+export function httpSession(): HttpSession {
+  return {
+    token: () => (useUserStore().token ? getToken() : undefined),
+    end: () => useUserStore().FedLogOut(),
+  }
+}

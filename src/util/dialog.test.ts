@@ -32,7 +32,7 @@ describe('confirmDialog', () => {
     expect(remove).toHaveBeenCalledWith('popstate', expect.any(Function))
   })
 
-  it('with beforeConfirm keeps the dialog open until it settles, and open when it fails', async () => {
+  it('with beforeConfirm keeps the dialog open until it settles, and open with OK usable again when it fails', async () => {
     let beforeClose: ((action: string) => boolean | Promise<boolean>) | undefined
     vi.mocked(showConfirmDialog).mockImplementation((options) => {
       beforeClose = options?.beforeClose as typeof beforeClose
@@ -51,6 +51,6 @@ describe('confirmDialog', () => {
 
     const failing = beforeClose!('confirm') as Promise<boolean>
     reply(false)
-    await expect(failing).rejects.toThrow('down')
+    await expect(failing).resolves.toBe(false)
   })
 })

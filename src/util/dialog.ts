@@ -27,7 +27,8 @@ export function confirmDialog(options: ConfirmOptions): Promise<boolean> {
       confirmButtonText: options.confirmButtonText ?? t('btn.define'),
       cancelButtonText: options.cancelButtonText ?? t('btn.cancel'),
       ...(beforeConfirm && {
-        beforeClose: (action: string) => (action === 'confirm' ? beforeConfirm().then(() => true) : true),
+        // a failure must answer false: the kit leaves OK spinning for good on a rejection
+        beforeClose: (action: string) => (action === 'confirm' ? beforeConfirm().then(() => true, () => false) : true),
       }),
     }).then(
       () => answer(true),

@@ -5,6 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { catalogue, setLang } from '@/catalogue'
 import { startHttpClient } from '@/api/http'
+import { httpSession } from '@/store/user'
 import { setToken } from '@/api/session'
 import { installErrorSilencer } from '@/shell/errors'
 import { goTo } from '@/shell/navigation'
@@ -42,7 +43,8 @@ beforeEach(() => {
   fetchMock.mockReset()
   vi.stubGlobal('fetch', fetchMock)
   vi.mocked(goTo).mockClear()
-  startHttpClient(createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: {} }] }))
+  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: {} }] })
+  startHttpClient({ router, session: httpSession() })
 })
 
 describe('login screen', () => {

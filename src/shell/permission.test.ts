@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { showFailToast } from 'vant'
 import { goTo } from '@/shell/navigation'
 import { useUserStore } from '@/store/user'
-import { DISABLED_COLOUR, openWithPermission, vPermission } from '@/util/permission'
+import { DISABLED_COLOUR, openWithPermission, vPermission } from '@/shell/permission'
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showFailToast: vi.fn() }))
 vi.mock('@/shell/navigation', () => ({ goTo: vi.fn(), goBack: vi.fn() }))
