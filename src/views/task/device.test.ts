@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import type { NavigationGuard, RouteLocationNormalized } from 'vue-router'
 import { catalogue, setLang } from '@/catalogue'
 import { getTypeList } from '@/api/lookups'
 import { getDeviceList, type BindableDeviceQuery, type TaskDevice } from '@/api/tasks'
@@ -8,6 +9,13 @@ import { goBack } from '@/shell/navigation'
 import { useDeviceStore } from '@/store/device'
 import DeviceTask from './device.vue'
 
+let leaveGuard: NavigationGuard | undefined
+vi.mock('vue-router', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('vue-router')>()),
+  onBeforeRouteLeave: (guard: NavigationGuard) => {
+    leaveGuard = guard
+  },
+}))
 vi.mock('@/shell/navigation', () => ({ goTo: vi.fn(), goBack: vi.fn() }))
 vi.mock('@/api/lookups', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api/lookups')>()), getTypeList: vi.fn() }))
 vi.mock('@/api/tasks', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api/tasks')>()), getDeviceList: vi.fn() }))
@@ -97,16 +105,23 @@ describe('associated-device picker', () => {
     w.unmount()
   })
 
-  it('the back arrow writes nothing', async () => {
+  it('the back arrow writes nothing; the draft waits for the editor only', async () => {
     answerWith([page([1], 1)])
     const store = useDeviceStore()
-    store.addDeviceList = []
+    store.orderForm = { taskName: 'Draft' }
+    store.checkedDeviceList = [dev(4)]
     const w = mountPicker()
     await answerNext()
     await cards(w)[0].trigger('click')
     await w.get('.van-nav-bar__left').trigger('click')
     expect(goBack).toHaveBeenCalledOnce()
     expect(store.addDeviceList).toEqual([])
+
+    const leave = (name: string) => (leaveGuard as (to: RouteLocationNormalized) => unknown)({ name } as RouteLocationNormalized)
+    leave('addOrders')
+    expect(store.orderForm).toEqual({ taskName: 'Draft' })
+    leave('login')
+    expect([store.orderForm, store.checkedDeviceList]).toEqual([{}, []])
     w.unmount()
   })
 })

@@ -66,7 +66,8 @@ export function useTaskDetail(options: TaskDetailOptions) {
     task.value = found
     const taskId = found.taskId
     if (taskId !== null && taskId !== undefined) {
-      for (const device of found.deviceList ?? []) void checkEntries(device, taskId)
+      // all at once; a failed one (the client has reported it) leaves the flag to the others
+      void Promise.allSettled((found.deviceList ?? []).map((device) => checkEntries(device, taskId)))
     }
     options.onTask?.(found)
   }
