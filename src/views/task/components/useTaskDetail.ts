@@ -1,6 +1,6 @@
 // What both task details with devices share: the task read once, each device's entries asked for
 // at once, the not-entered flag, the entry rule, and the acceptance application.
-import { computed, ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import { showSuccessToast } from 'vant'
 import { t } from '@/catalogue'
 import { applyAcceptanceTask, getTaskTrajectoryList, isDeviceEntered, type Task, type TaskDevice } from '@/api/tasks'
@@ -20,16 +20,39 @@ export interface TaskDetailOptions {
   onTask?: (task: Task) => void
 }
 
+/**
+ * The application for acceptance of the shown task: offered while it is in progress, busy while in
+ * flight; on success the shown status becomes 5, nothing is reloaded.
+ */
+export function useAcceptance(task: Ref<Task | undefined>) {
+  const applying = ref(false)
+  const canApply = computed(() => mayApply(task.value?.status))
+
+  async function apply(): Promise<void> {
+    const shown = task.value
+    if (!shown || applying.value || !mayApply(shown.status)) return
+    applying.value = true
+    try {
+      await applyAcceptanceTask(shown.taskId)
+    } finally {
+      applying.value = false
+    }
+    showSuccessToast(t('task.checkSuccess'))
+    shown.status = WAITING_FOR_ACCEPTANCE
+  }
+
+  return { canApply, applying, apply }
+}
+
 export function useTaskDetail(options: TaskDetailOptions) {
   const user = useUserStore()
   const task = ref<Task>()
   const notEntered = ref(false)
-  const applying = ref(false)
+  const { canApply, applying, apply } = useAcceptance(task)
 
   const devices = computed(() => task.value?.deviceList ?? [])
   // worked out on every redraw of the screen's data, with the phone's clock
   const canEnter = computed(() => mayEnter(task.value, user.userName, new Date()))
-  const canApply = computed(() => mayApply(task.value?.status))
 
   async function checkEntries(device: TaskDevice, taskId: number): Promise<void> {
     const groups = (await getTaskTrajectoryList(device.deviceId, taskId)).data?.list
@@ -47,19 +70,6 @@ export function useTaskDetail(options: TaskDetailOptions) {
       void Promise.allSettled((found.deviceList ?? []).map((device) => checkEntries(device, taskId)))
     }
     options.onTask?.(found)
-  }
-
-  async function apply(): Promise<void> {
-    const shown = task.value
-    if (!shown || applying.value || !mayApply(shown.status)) return
-    applying.value = true
-    try {
-      await applyAcceptanceTask(shown.taskId)
-    } finally {
-      applying.value = false
-    }
-    showSuccessToast(t('task.checkSuccess'))
-    shown.status = WAITING_FOR_ACCEPTANCE
   }
 
   function open(route: 'ordersEnter' | 'ordersView', device: TaskDevice): void {
