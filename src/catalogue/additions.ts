@@ -36,6 +36,7 @@ const en = {
     leave: 'Leave',
     stay: 'Stay',
     close: 'Close',
+  },
   patrol: {
     cycleWhole: 'Enter the cycle as a whole number of days, 1 or more',
   },
@@ -76,6 +77,7 @@ const zh: Dictionary<typeof en> = {
     leave: '离开',
     stay: '留下',
     close: '关闭',
+  },
   patrol: {
     cycleWhole: '请输入不小于 1 的整数天数',
   },
