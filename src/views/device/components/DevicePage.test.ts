@@ -71,6 +71,18 @@ describe('device page', () => {
     wrapper.unmount()
   })
 
+  it('drops a first-load reply that comes after the first refresh reply', async () => {
+    let answer!: () => void
+    vi.mocked(getDeviceDetailByCode).mockReturnValueOnce(new Promise((resolve) => (answer = () => resolve({ status: 200, data: readings, message: '' }))))
+    const wrapper = mountPage()
+    await flushPromises()
+    expect(labels(wrapper)).toEqual(['Signal 1', 'Signal 2', 'Signal 3'])
+    answer()
+    await flushPromises()
+    expect(labels(wrapper)).toEqual(['Signal 1', 'Signal 2', 'Signal 3'])
+    wrapper.unmount()
+  })
+
   it.each([
     [0, false],
     ['', false],
