@@ -132,6 +132,10 @@ test.describe('cabinet detail', () => {
     await expect.poll(() => refreshesOf(requests, 'GC-0003-BT1').length).toBeGreaterThanOrEqual(2)
     await expect.poll(() => refreshesOf(requests, 'GC-0003-BT2').length).toBeGreaterThanOrEqual(2)
 
+    // a camera page shows the camera's own record
+    await page.getByRole('tab', { name: 'Camera' }).click()
+    await expect(page.getByText('Keyuan Rd 03 Camera 1', { exact: true })).toBeInViewport()
+
     // another kind replaces every panel: the battery panels stop
     await page.getByRole('tab', { name: 'Power supply' }).click()
     await expect(page.locator('.device-detail__dot')).toHaveCount(0)
