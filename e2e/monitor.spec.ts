@@ -240,6 +240,27 @@ test.describe('remote adjust and control', () => {
     }
   })
 
+  test('the adjust dialog of a second page opens in view and starts from the integer part of the raw value', async ({ page }) => {
+    const errors = watchErrors(page)
+    await openCabinetList(page)
+    await openCabinet(page, 'Keyuan Rd 03')
+    await page.getByRole('tab', { name: 'Air conditioner' }).click()
+    const box = (await page.getByText('Keyuan Rd 03 Air conditioner 1', { exact: true }).boundingBox())!
+    await drag(page, { x: 340, y: box.y }, { x: 40, y: box.y })
+    await expect(page.getByText('Keyuan Rd 03 Air conditioner 2', { exact: true })).toBeInViewport()
+
+    const setpoint = page.getByRole('button', { name: 'Temperature setpoint' }).nth(1)
+    await setpoint.scrollIntoViewIfNeeded()
+    await setpoint.click()
+    const dialog = page.getByRole('dialog').filter({ hasText: '遥调' })
+    await expect(dialog).toBeInViewport({ ratio: 1 })
+    await expect(dialog.getByText('范围: 16 - 30')).toBeVisible()
+    await expect(dialog.getByRole('spinbutton')).toHaveValue('23')
+    await dialog.getByRole('button', { name: 'Cancel' }).click()
+    await expect(dialog).toBeHidden()
+    expect(errors).toEqual([])
+  })
+
   test('a signal without a usable range opens no dialog and says so', async ({ page }) => {
     const errors = watchErrors(page)
     await openCabinetList(page)
