@@ -265,7 +265,7 @@ test.describe('remote adjust and control', () => {
     const errors = watchErrors(page)
     await openCabinetList(page)
     await openCabinet(page, 'Keyuan Rd 01')
-    await page.getByRole('tab', { name: 'Power supply' }).click()
+    await page.getByRole('tab', { name: 'Battery' }).click()
     await page.getByRole('button', { name: 'Boost voltage setpoint' }).click()
     await expect(page.getByText('This signal has no valid range to set')).toBeVisible()
     await expect(page.getByRole('dialog')).toHaveCount(0)
@@ -280,7 +280,7 @@ test.describe('remote adjust and control', () => {
     await openCabinet(page, 'Keyuan Rd 01')
     await page.getByRole('tab', { name: 'Power supply' }).click()
     const buttons = page.locator('.remote-controls').getByRole('button')
-    await expect(buttons).toHaveText(['Float voltage setpoint', 'Boost voltage setpoint', 'AC input switch 断开', 'AC input switch 闭合', 'System reset'])
+    await expect(buttons).toHaveText(['Float voltage setpoint', 'AC input switch 断开', 'AC input switch 闭合', 'System reset'])
     for (const button of await buttons.all()) {
       await expect(button).toBeDisabled()
       await expect(button).toHaveCSS('color', 'rgb(229, 227, 227)')
