@@ -126,7 +126,7 @@ test.describe('cabinet detail', () => {
     await expect(page.getByText('Keyuan Rd 03 Battery 1', { exact: true })).not.toBeInViewport()
 
     // both panels of the kind keep refreshing; the age line counts and starts again with each reply
-    const age = page.getByRole('status').filter({ hasText: /Updated \d+ s ago/ })
+    const age = page.getByText(/Updated \d+ s ago/)
     await expect(age.last()).toHaveText(/Updated [1-4] s ago/)
     await expect(age.last()).toHaveText('Updated 0 s ago')
     await expect.poll(() => refreshesOf(requests, 'GC-0003-BT1').length).toBeGreaterThanOrEqual(2)
@@ -162,18 +162,18 @@ test.describe('cabinet detail', () => {
     await openCabinetList(page)
     await openCabinet(page, 'Keyuan Rd 01')
     await page.getByRole('tab', { name: 'Air conditioner' }).click()
-    await expect(page.getByRole('status')).toHaveText('Updated 0 s ago')
+    await expect(page.getByText('Updated 0 s ago')).toBeVisible()
 
     // the back end answers with a failure envelope from now on
     await page.route('**/snmp-service/param/updateDeviceParamByCode**', (route) =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 500, message: 'down', data: null }) }),
     )
-    await expect(page.getByText('Not updating, retrying')).toBeVisible({ timeout: 30_000 })
+    await expect(page.getByRole('status')).toHaveText('Not updating, retrying', { timeout: 30_000 })
     await expect(valueRow(page, 'Cabinet humidity')).toHaveCSS('color', 'rgb(200, 201, 204)')
 
     await page.unroute('**/snmp-service/param/updateDeviceParamByCode**')
     await expect(page.getByText('Not updating, retrying')).toHaveCount(0, { timeout: 60_000 })
-    await expect(page.getByRole('status')).toHaveText(/Updated [0-5] s ago/)
+    await expect(page.getByText(/Updated [0-5] s ago/)).toBeVisible()
     expect(errors).toEqual([])
   })
 })
