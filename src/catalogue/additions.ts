@@ -23,6 +23,23 @@ const en = {
     pickToPlay: 'Choose a day or a start time to play the recording',
     noRecording: 'There is no recording for this cabinet',
   },
+  stillWaiting: 'No answer from the server yet. You can try again.',
+  tryAgain: 'Try again',
+  starting: 'Starting',
+  entry: {
+    positionUnknown: 'Position not yet known',
+    tapRetry: 'Tap to try again',
+    deleting: 'Deleting...',
+    notDeleted: 'Not deleted',
+    leaveTitle: 'Leave without saving?',
+    leaveMessage: 'The uploaded files stay on the server.',
+    leave: 'Leave',
+    stay: 'Stay',
+    close: 'Close',
+  },
+  patrol: {
+    cycleWhole: 'Enter the cycle as a whole number of days, 1 or more',
+  },
 }
 
 const zh: Dictionary<typeof en> = {
@@ -46,6 +63,23 @@ const zh: Dictionary<typeof en> = {
     videoFailed: '视频加载失败',
     pickToPlay: '选择日期或开始时间播放录像',
     noRecording: '该机柜没有录像',
+  },
+  stillWaiting: '服务器仍未响应，可以重试。',
+  tryAgain: '重试',
+  starting: '正在启动',
+  entry: {
+    positionUnknown: '位置尚未获取',
+    tapRetry: '点击重试',
+    deleting: '删除中...',
+    notDeleted: '未删除',
+    leaveTitle: '不保存就离开？',
+    leaveMessage: '已上传的文件会保留在服务器上。',
+    leave: '离开',
+    stay: '留下',
+    close: '关闭',
+  },
+  patrol: {
+    cycleWhole: '请输入不小于 1 的整数天数',
   },
 }
 
