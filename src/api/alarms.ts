@@ -42,6 +42,11 @@ export function getAlarmList(query: AlarmListQuery): Promise<Envelope<Page<Alarm
   return request<Page<Alarm>>('alarm-service/alarm/getAlarmList', { params: withoutEmpty(query) })
 }
 
+/** The open alarms of one device, unpaged. */
+export function getOpenAlarmsOf(deviceCode: string): Promise<Envelope<Page<Alarm>>> {
+  return request<Page<Alarm>>('alarm-service/alarm/getAlarmList', { params: { deviceCode, alarmStatus: 1 } })
+}
+
 /** Marks alarms as read: their ids joined by "," in the order given, in the query; no body. */
 export function updateAlarmReadStatus(alarmIds: readonly number[]): Promise<Envelope<unknown>> {
   return request('alarm-service/alarm/updateAlarmReadStatus', { method: 'POST', params: { alarmIdStr: alarmIds.join(',') } })

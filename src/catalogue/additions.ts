@@ -9,6 +9,23 @@ const en = {
   list: {
     retry: 'Loading failed. Tap to try again',
   },
+  monitor: {
+    waiting: 'Waiting for values',
+    updatedAgo: 'Updated {n} s ago',
+    stale: 'Not updating, retrying',
+    noRange: 'This signal has no valid range to set',
+  },
+  media: {
+    mapFailed: 'The map could not be loaded',
+    retry: 'Try again',
+    connecting: 'Connecting…',
+    videoFailed: 'The video could not be loaded',
+    pickToPlay: 'Choose a day or a start time to play the recording',
+    noRecording: 'There is no recording for this cabinet',
+  },
+  stillWaiting: 'No answer from the server yet. You can try again.',
+  tryAgain: 'Try again',
+  starting: 'Starting',
 }
 
 const zh: Dictionary<typeof en> = {
@@ -19,6 +36,23 @@ const zh: Dictionary<typeof en> = {
   list: {
     retry: '加载失败，点击重试',
   },
+  monitor: {
+    waiting: '等待数据',
+    updatedAgo: '{n} 秒前更新',
+    stale: '未在更新，正在重试',
+    noRange: '该信号缺少有效的设置范围',
+  },
+  media: {
+    mapFailed: '地图加载失败',
+    retry: '重试',
+    connecting: '正在连接…',
+    videoFailed: '视频加载失败',
+    pickToPlay: '选择日期或开始时间播放录像',
+    noRecording: '该机柜没有录像',
+  },
+  stillWaiting: '服务器仍未响应，可以重试。',
+  tryAgain: '重试',
+  starting: '正在启动',
 }
 
 export const additions = { en, zh }
