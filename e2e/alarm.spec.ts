@@ -96,21 +96,25 @@ test('resetting an active alarm shows it processed, with no reset left', async (
   expect(errors).toEqual([])
 })
 
-test('initiate opens the work order editor for the alarm; check opens the work order that handles one', async ({ page, request, baseURL }) => {
+test('initiate opens the work order editor for the alarm', async ({ page, request, baseURL }) => {
   const errors = watchErrors(page)
-  const firstPage = (await alarmsOf(request, baseURL, 'admin')).slice(0, 10)
-  const untaken = firstPage.find((a) => a.orderStatus === 0)!
-  const taken = firstPage.find((a) => a.orderStatus === 1)!
+  const untaken = (await alarmsOf(request, baseURL, 'admin')).slice(0, 10).find((a) => a.orderStatus === 0)!
 
   await openAlarms(page, 'admin')
   await card(page, untaken).getByRole('button', { name: 'Initiate' }).click()
   await expect(page).toHaveURL(new RegExp(`#/addOrders\\?alarmId=${untaken.alarmId}$`))
   await expect(page.getByPlaceholder('Please enter Device Name')).toBeHidden()
+  expect(errors).toEqual([])
+})
 
-  await page.goBack()
-  await expect(card(page, taken)).toBeVisible()
+test('check opens the work order that handles the alarm', async ({ page, request, baseURL }) => {
+  const errors = watchErrors(page)
+  const taken = (await alarmsOf(request, baseURL, 'admin')).slice(0, 10).find((a) => a.orderStatus === 1)!
+
+  await openAlarms(page, 'admin')
   await card(page, taken).getByRole('button', { name: 'Check' }).click()
   await expect(page).toHaveURL(new RegExp(`#/ordersInfo\\?alarmId=${taken.alarmId}$`))
+  await expect(page.getByPlaceholder('Please enter Device Name')).toBeHidden()
   expect(errors).toEqual([])
 })
 
