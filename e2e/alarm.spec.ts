@@ -40,13 +40,13 @@ async function expectToast(page: Page, text: string): Promise<void> {
   await expect(toast).toHaveCSS('position', 'fixed')
 }
 
-// first in the file: the demo data's unread alarms are still unread here
+// first in the file: the demo data's unread alarms beyond page 1 are still unread here (a glance at the list reads page 1 only)
 test('the unread alarms are read once a visit has scrolled through every page', async ({ page, request, baseURL }) => {
   const errors = watchErrors(page)
   const before = await alarmsOf(request, baseURL, 'admin')
   const unread = before.flatMap((alarm, index) => (alarm.readStatus === 0 ? [index] : []))
-  // unread ones on more than one page, so that later pages count too
-  expect(unread.some((index) => index < 10) && unread.some((index) => index >= 20)).toBe(true)
+  // unread ones on later pages, so that those pages count too
+  expect(unread.filter((index) => index >= 10).length).toBeGreaterThan(1)
 
   await openAlarms(page, 'admin')
   const end = page.getByText("There's no more")
