@@ -62,12 +62,15 @@ export interface Task {
   remark: string
   deviceList?: TaskDevice[]
   /** Patrols only, in the create and update requests. */
-  subTaskList?: TaskDraft[]
+  subTaskList?: SubTaskDraft[]
   taskNum?: string
 }
 
 /** A task as the editors send it: no identity yet for a new one. */
 export type TaskDraft = Omit<Task, 'taskId' | 'status' | 'releaseName'> & { taskId?: number; status?: TaskStatus; releaseName?: string }
+
+/** A patrol's sub-task as the patrol's create and update requests carry it: its own span, the patrol's other fields. */
+export type SubTaskDraft = Pick<Task, 'startTime' | 'deadline' | 'taskName' | 'receiveName' | 'telephone' | 'deptId' | 'remark' | 'checkName'>
 
 /** One user of the user list: the login name a task stores, and the role shown beside it. */
 export interface UserEntry {
@@ -224,3 +227,6 @@ export function isDeviceEntered(groups: readonly Pick<TraceGroup, 'trajectoryVOs
 export function everyDeviceEntered(replies: readonly (readonly Pick<TraceGroup, 'trajectoryVOs'>[] | null | undefined)[]): boolean {
   return replies.every(isDeviceEntered)
 }
+
+// the task of an alarm is answered by the task service but kept with the alarm requests, in one place
+export { getTaskByAlarmId } from '@/api/alarms'

@@ -26,6 +26,20 @@ const en = {
   stillWaiting: 'No answer from the server yet. You can try again.',
   tryAgain: 'Try again',
   starting: 'Starting',
+  entry: {
+    positionUnknown: 'Position not yet known',
+    tapRetry: 'Tap to try again',
+    deleting: 'Deleting...',
+    notDeleted: 'Not deleted',
+    leaveTitle: 'Leave without saving?',
+    leaveMessage: 'The uploaded files stay on the server.',
+    leave: 'Leave',
+    stay: 'Stay',
+    close: 'Close',
+  },
+  patrol: {
+    cycleWhole: 'Enter the cycle as a whole number of days, 1 or more',
+  },
 }
 
 const zh: Dictionary<typeof en> = {
@@ -53,6 +67,20 @@ const zh: Dictionary<typeof en> = {
   stillWaiting: '服务器仍未响应，可以重试。',
   tryAgain: '重试',
   starting: '正在启动',
+  entry: {
+    positionUnknown: '位置尚未获取',
+    tapRetry: '点击重试',
+    deleting: '删除中...',
+    notDeleted: '未删除',
+    leaveTitle: '不保存就离开？',
+    leaveMessage: '已上传的文件会保留在服务器上。',
+    leave: '离开',
+    stay: '留下',
+    close: '关闭',
+  },
+  patrol: {
+    cycleWhole: '请输入不小于 1 的整数天数',
+  },
 }
 
 export const additions = { en, zh }

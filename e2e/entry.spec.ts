@@ -1,0 +1,167 @@
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { signInHome, watchErrors } from './support'
+
+const fixture = (name: string) => path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', name)
+const backEnd = (baseURL: string | undefined) => `http://${new URL(baseURL!).hostname}:8701/`
+const WORK_ORDER = '工单'
+const UPLOAD = '**/trajectory-service/file/uploadFile'
+// the one upload this test fails on purpose; the browser notes its status in the console
+const FORCED_FAILURE = 'the server responded with a status of 503'
+
+interface Device {
+  tdId: number
+  taskId: number
+  deviceId: number
+  deviceName: string
+  deviceCode: string
+  deviceType: string
+  typeId: number
+  longitude: number
+  latitude: number
+}
+
+async function token(api: APIRequestContext, baseURL: string | undefined, userName: string, password: string): Promise<string> {
+  const login = await api.post(`${backEnd(baseURL)}user-service/user/getUserLogin`, { form: { userName, password, isApp: 'true' } })
+  return ((await login.json()) as { data: string }).data
+}
+
+/** A released work order for the worker, running from an hour ago, with one device: the test's own, so seeded data stays as it was. */
+async function releasedOrder(api: APIRequestContext, baseURL: string | undefined, name: string): Promise<{ device: Device; taskNum: string }> {
+  const headers = { Authorization: await token(api, baseURL, 'admin', 'admin123') }
+  const base = backEnd(baseURL)
+  const devices = await (await api.get(`${base}device-service/cabinet/getDeviceList?curPage=1&pageSize=1`, { headers })).json()
+  const stamp = (d: Date) => new Date(d.getTime() - d.getTimezoneOffset() * 60000).toISOString().slice(0, 19).replace('T', ' ')
+  const now = Date.now()
+  await api.post(`${base}trajectory-service/ttask/insertOrderTask`, {
+    headers,
+    data: {
+      taskName: name, taskType: WORK_ORDER, orderType: '4', orderTypeName: 'Fault', type: '', startTime: stamp(new Date(now - 3600_000)),
+      deadline: stamp(new Date(now + 2 * 86400_000)), receiveName: 'worker', telephone: '13800000000', checkName: 'checker', deptId: 1,
+      remark: '', deviceList: [devices.data.list[0]],
+    },
+  })
+  const list = await (await api.get(`${base}trajectory-service/ttask/getTaskList`, {
+    headers, params: { search: name, taskType: WORK_ORDER, releaseName: 'admin', curPage: 1, pageSize: 10 },
+  })).json()
+  const taskId: number = list.data.list[0].taskId
+  await api.post(`${base}trajectory-service/ttask/releaseTask?taskId=${taskId}&status=0`, { headers })
+  const task = await (await api.get(`${base}trajectory-service/ttask/getTask?taskId=${taskId}`, { headers })).json()
+  return { device: task.data.deviceList[0], taskNum: task.data.taskNum }
+}
+
+/** The query the detail screens pass: every field of the task device entry, and the task to file under. */
+const query = (device: Device) => Object.fromEntries(Object.entries({ ...device, taskIdP: device.taskId }).map(([k, v]) => [k, String(v)]))
+
+type Pusher = { push: (to: { name: string; query: Record<string, string> }) => Promise<unknown> }
+
+/** Opens a screen the way the detail screens do (they are not part of this road): a push by route name with the entry as query. */
+async function openByName(page: Page, name: string, routeQuery: Record<string, string>): Promise<void> {
+  await page.evaluate(([n, q]) => {
+    const app = (document.getElementById('app') as unknown as { __vue_app__: { config: { globalProperties: { $router: Pusher } } } }).__vue_app__
+    void app.config.globalProperties.$router.push({ name: n as string, query: q as Record<string, string> })
+  }, [name, routeQuery] as const)
+}
+
+const section = (page: Page, label: string) => page.locator('.enter__section', { has: page.getByRole('heading', { name: label }) })
+
+async function choose(page: Page, opener: Locator, file: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await opener.click()
+  await (await chooser).setFiles(fixture(file))
+}
+
+test.use({ geolocation: { latitude: 22.5351, longitude: 113.9475, accuracy: 20 }, permissions: ['geolocation'] })
+
+test('the recipient files an entry with a photo, a sound and a text, and finds it in the history', async ({ page, request, baseURL }) => {
+  const errors = watchErrors(page)
+  const name = `Entry check ${Date.now() % 100000}`
+  const { device, taskNum } = await releasedOrder(request, baseURL, name)
+  const uploads: string[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/file/uploadFile')) uploads.push(r.url())
+  })
+
+  await signInHome(page, 'worker', 'worker123')
+  await openByName(page, 'ordersEnter', query(device))
+  await expect(page.locator('.van-nav-bar__title', { hasText: 'Entry' })).toBeVisible()
+  await expect(page.getByText(device.deviceName)).toBeVisible()
+  await expect(page.getByText('Longitude: 113.95° Latitude: 22.54° ± 20 m')).toBeVisible()
+  await expect(page.getByText(/^\d+\.\d{2}m$/)).toBeVisible()
+
+  // the photo: held on its way, so the progress can be read
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(UPLOAD, async (route) => {
+    await held
+    await route.continue()
+  }, { times: 1 })
+  await choose(page, section(page, 'Photo').locator('.van-uploader__upload'), 'photo.png')
+  const overlay = page.getByRole('status')
+  await expect(overlay).toContainText(/File upload in progress \d+%/)
+  await expect(overlay).toContainText('Do not perform other operations')
+  release()
+  await expect(overlay).toBeHidden()
+  await expect(section(page, 'Photo').locator('.van-uploader__preview')).toHaveCount(1)
+  await expect(section(page, 'Photo').getByText('Upload Failed')).toHaveCount(0)
+
+  // a text file is refused by the audio picker before anything is sent
+  const sent = uploads.length
+  const addSound = page.getByRole('button', { name: 'Upload File' })
+  await choose(page, addSound, 'notes.txt')
+  await expect(page.getByText('Please upload a file in audio format')).toBeVisible()
+  await expect(section(page, 'Audio').locator('.van-uploader__preview')).toHaveCount(0)
+  expect(uploads.length).toBe(sent)
+
+  // the sound: its first upload fails, a tap on the tile sends it again
+  await page.route(UPLOAD, (route) => route.fulfill({ status: 503, body: '' }), { times: 1 })
+  await choose(page, addSound, 'beep.wav')
+  const failed = section(page, 'Audio').getByText('Upload Failed')
+  await expect(failed).toBeVisible()
+  await failed.click()
+  await expect(overlay).toBeHidden()
+  await expect(failed).toHaveCount(0)
+  await section(page, 'Audio').getByText('beep.wav').click()
+  await expect(page.locator('.media-viewer audio')).toBeVisible()
+  await page.getByRole('button', { name: 'Close' }).click()
+  await expect(page.locator('.media-viewer audio')).toBeHidden()
+
+  const remark = 'Battery shelf photographed, tone recorded.'
+  await page.getByPlaceholder('Please enter').fill(remark)
+  await expect(page.getByText(`${remark.length}/1000`)).toBeVisible()
+
+  // uploaded but not filed: both ways out ask first
+  await page.locator('.van-nav-bar__left').click()
+  await expect(page.getByText('Leave without saving?')).toBeVisible()
+  await page.getByRole('button', { name: 'Stay' }).click()
+  await expect(page.getByText('Leave without saving?')).toBeHidden()
+  await expect(page).toHaveURL(/#\/ordersEnter/)
+  await page.evaluate(() => history.back())
+  await expect(page.getByText('Leave without saving?')).toBeVisible()
+  await page.getByRole('button', { name: 'Stay' }).click()
+  await expect(page.getByText('Leave without saving?')).toBeHidden()
+  await expect(page).toHaveURL(/#\/ordersEnter/)
+  await expect(page.getByPlaceholder('Please enter')).toHaveValue(remark)
+
+  await page.getByRole('button', { name: 'Save' }).click()
+  await expect(page.getByText('Entry Success')).toBeVisible()
+  await expect(page).toHaveURL(/#\/home$/)
+
+  await openByName(page, 'ordersView', query(device))
+  await expect(page.locator('.van-nav-bar__title', { hasText: 'Trace' })).toBeVisible()
+  for (const order of ['positive requence', 'Reverse order']) {
+    await page.getByRole('radio', { name: order }).click()
+    await expect(page.getByRole('radio', { name: order })).toHaveAttribute('aria-checked', 'true')
+    await expect(page.getByText(`source:${WORK_ORDER} ${taskNum}`)).toBeVisible()
+    await expect(page.getByText(`name:${name}`)).toBeVisible()
+    await expect(page.getByText('Operator:worker')).toBeVisible()
+    await expect(page.getByText(remark)).toBeVisible()
+    await expect(page.locator('.view-entry__entry audio')).toHaveCount(1)
+  }
+  await page.getByRole('button', { name: 'Photo 1' }).click()
+  await expect(page.locator('.van-image-preview__image')).toHaveCount(1)
+  await expect(page.locator('.van-image-preview img')).toBeVisible()
+
+  expect(errors.filter((e) => !e.includes(FORCED_FAILURE))).toEqual([])
+})
