@@ -13,13 +13,18 @@ interface AlarmRow {
 
 const PASSWORDS: Record<string, string> = { admin: 'admin123', worker: 'worker123' }
 
-/** Every alarm the user can see, straight from the back end, in list order. */
-async function alarmsOf(api: APIRequestContext, baseURL: string | undefined, userName: string, query = ''): Promise<AlarmRow[]> {
+/** Asks the back end directly, as the user, what the screens should show. */
+async function ask<T>(api: APIRequestContext, baseURL: string | undefined, userName: string, path: string): Promise<T> {
   const backEnd = `http://${new URL(baseURL!).hostname}:8701/`
   const login = await api.post(`${backEnd}user-service/user/getUserLogin`, { form: { userName, password: PASSWORDS[userName], isApp: 'true' } })
   const { data: token } = (await login.json()) as { data: string }
-  const reply = await api.get(`${backEnd}alarm-service/alarm/getAlarmList?curPage=1&pageSize=100${query}`, { headers: { Authorization: token } })
-  return ((await reply.json()) as { data: { list: AlarmRow[] } }).data.list
+  const reply = await api.get(backEnd + path, { headers: { Authorization: token } })
+  return ((await reply.json()) as { data: T }).data
+}
+
+/** Every alarm the user can see, in list order. */
+async function alarmsOf(api: APIRequestContext, baseURL: string | undefined, userName: string, query = ''): Promise<AlarmRow[]> {
+  return (await ask<{ list: AlarmRow[] }>(api, baseURL, userName, `alarm-service/alarm/getAlarmList?curPage=1&pageSize=100${query}`)).list
 }
 
 async function openAlarms(page: Page, userName: string): Promise<void> {
@@ -104,17 +109,21 @@ test('initiate opens the work order editor for the alarm', async ({ page, reques
   await card(page, untaken).getByRole('button', { name: 'Initiate' }).click()
   await expect(page).toHaveURL(new RegExp(`#/addOrders\\?alarmId=${untaken.alarmId}$`))
   await expect(page.getByPlaceholder('Please enter Device Name')).toBeHidden()
+  // the editor starts with the alarm's device bound
+  await expect(page.getByRole('heading', { name: untaken.deviceName })).toBeVisible()
   expect(errors).toEqual([])
 })
 
 test('check opens the work order that handles the alarm', async ({ page, request, baseURL }) => {
   const errors = watchErrors(page)
   const taken = (await alarmsOf(request, baseURL, 'admin')).slice(0, 10).find((a) => a.orderStatus === 1)!
+  const [order] = await ask<{ taskName: string }[]>(request, baseURL, 'admin', `trajectory-service/deptAlarm/getTaskByAlarmId?alarmIds=${taken.alarmId}`)
 
   await openAlarms(page, 'admin')
   await card(page, taken).getByRole('button', { name: 'Check' }).click()
   await expect(page).toHaveURL(new RegExp(`#/ordersInfo\\?alarmId=${taken.alarmId}$`))
   await expect(page.getByPlaceholder('Please enter Device Name')).toBeHidden()
+  await expect(page.getByText(order.taskName, { exact: true })).toBeVisible()
   expect(errors).toEqual([])
 })
 
