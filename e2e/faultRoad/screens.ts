@@ -30,6 +30,7 @@ export interface RoadScreen {
 
 const loginForm = (page: Page) => page.getByPlaceholder('User')
 const workbench = (page: Page) => page.getByRole('button', { name: 'Device' })
+const alarmSearch = (page: Page) => page.getByPlaceholder('Please enter Device Name')
 
 async function signInNow(page: Page): Promise<void> {
   await loginForm(page).fill('admin')
@@ -124,5 +125,23 @@ export const screens: RoadScreen[] = [
       if (!kind.silent && !kind.endsSession) await expect(page.getByRole('button', { name: 'Confirm' })).toBeEnabled()
     },
     ready: (page) => expect(page.getByLabel('User password')).toBeVisible(),
+  },
+  {
+    name: 'alarm list',
+    user: 'admin',
+    path: '/alarm',
+    open: 'visit',
+    frame: (page) => alarmSearch(page),
+    ready: (page) => expect(page.getByRole('article').first()).toBeVisible(),
+  },
+  {
+    name: 'alarm list: reset',
+    user: 'admin',
+    path: '/alarm',
+    open: 'visit',
+    frame: (page) => alarmSearch(page),
+    act: (page, kind) =>
+      tapAndAwait(page, kind, 'alarm/clearAlarmStatus', () => page.getByRole('article').getByRole('button', { name: 'reset' }).first().click()),
+    ready: (page) => expect(page.getByRole('article').first()).toBeVisible(),
   },
 ]
