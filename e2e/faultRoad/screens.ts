@@ -30,6 +30,7 @@ export interface RoadScreen {
 
 const loginForm = (page: Page) => page.getByPlaceholder('User')
 const workbench = (page: Page) => page.getByRole('button', { name: 'Device' })
+const alarmSearch = (page: Page) => page.getByPlaceholder('Please enter Device Name')
 
 async function signInNow(page: Page): Promise<void> {
   await loginForm(page).fill('admin')
@@ -166,5 +167,23 @@ export const screens: RoadScreen[] = [
       await tapAndAwait(page, kind, 'camera-service', () => tab.click())
     },
     ready: (page) => expect(page.getByRole('button', { name: /Keyuan Rd 01/ })).toBeVisible(),
+  },
+  {
+    name: 'alarm list',
+    user: 'admin',
+    path: '/alarm',
+    open: 'visit',
+    frame: (page) => alarmSearch(page),
+    ready: (page) => expect(page.getByRole('article').first()).toBeVisible(),
+  },
+  {
+    name: 'alarm list: reset',
+    user: 'admin',
+    path: '/alarm',
+    open: 'visit',
+    frame: (page) => alarmSearch(page),
+    act: (page, kind) =>
+      tapAndAwait(page, kind, 'alarm/clearAlarmStatus', () => page.getByRole('article').getByRole('button', { name: 'reset' }).first().click()),
+    ready: (page) => expect(page.getByRole('article').first()).toBeVisible(),
   },
 ]

@@ -228,7 +228,5 @@ export function everyDeviceEntered(replies: readonly (readonly Pick<TraceGroup, 
   return replies.every(isDeviceEntered)
 }
 
-/** The work order of an alarm, with its devices; for an alarm without one, a draft holding the alarm's device. */
-export function getTaskByAlarmId(alarmId: number | string): Promise<Envelope<Task[]>> {
-  return request<Task[]>('trajectory-service/deptAlarm/getTaskByAlarmId', { params: { alarmIds: alarmId } })
-}
+// the task of an alarm is answered by the task service but kept with the alarm requests, in one place
+export { getTaskByAlarmId } from '@/api/alarms'
