@@ -227,6 +227,3 @@ export function isDeviceEntered(groups: readonly Pick<TraceGroup, 'trajectoryVOs
 export function everyDeviceEntered(replies: readonly (readonly Pick<TraceGroup, 'trajectoryVOs'>[] | null | undefined)[]): boolean {
   return replies.every(isDeviceEntered)
 }
-
-// the task of an alarm is answered by the task service but kept with the alarm requests, in one place
-export { getTaskByAlarmId } from '@/api/alarms'
