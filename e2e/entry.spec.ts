@@ -165,3 +165,42 @@ test('the recipient files an entry with a photo, a sound and a text, and finds i
 
   expect(errors.filter((e) => !e.includes(FORCED_FAILURE))).toEqual([])
 })
+
+test('of two photos with the same name, deleting one deletes only its own file; a failed deletion keeps it marked', async ({ page, request, baseURL }) => {
+  const errors = watchErrors(page)
+  const { device } = await releasedOrder(request, baseURL, `Entry delete ${Date.now() % 100000}`)
+  const deletions: string[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/file/deleteFileByUrl')) deletions.push(new URLSearchParams(r.postData() ?? '').get('fileUrl')!)
+  })
+  await signInHome(page, 'worker', 'worker123')
+  await openByName(page, 'ordersEnter', query(device))
+  const photos = section(page, 'Photo')
+  const overlay = page.getByRole('status')
+  for (let i = 0; i < 2; i++) {
+    await choose(page, photos.locator('.van-uploader__upload'), 'photo.png')
+    await expect(overlay).toBeHidden()
+  }
+  await expect(photos.locator('.van-uploader__preview')).toHaveCount(2)
+
+  await page.route('**/trajectory-service/file/deleteFileByUrl', (route) => route.fulfill({ status: 503, body: '' }), { times: 1 })
+  const second = photos.locator('.van-uploader__preview').nth(1)
+  await second.getByRole('button', { name: 'Delete' }).click()
+  await expect(second.getByText('Not deleted')).toBeVisible()
+  await expect(photos.locator('.van-uploader__preview')).toHaveCount(2)
+
+  await second.getByRole('button', { name: 'Delete' }).click()
+  await expect(photos.locator('.van-uploader__preview')).toHaveCount(1)
+  expect(deletions).toHaveLength(2)
+  expect(deletions[1]).toBe(deletions[0])
+
+  await page.getByRole('button', { name: 'Save' }).click()
+  await expect(page.getByText('Entry Success')).toBeVisible()
+  await expect(page).toHaveURL(/#\/home$/)
+  await openByName(page, 'ordersView', query(device))
+  const thumbnails = page.locator('.view-entry__pictures').getByRole('button')
+  await expect(thumbnails).toHaveCount(1)
+  expect(await thumbnails.locator('img').getAttribute('src')).not.toBe(deletions[0])
+
+  expect(errors.filter((e) => !e.includes(FORCED_FAILURE))).toEqual([])
+})
