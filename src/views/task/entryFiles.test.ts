@@ -110,6 +110,17 @@ describe('the files of an entry', () => {
     await expect(files.remove(photo)).resolves.toBe(true)
     expect(deleteFile).not.toHaveBeenCalled()
   })
+
+  it('aborts the running upload when the screen ends and leaves no timer behind', async () => {
+    const upload = vi.fn((_file: File, options: { signal?: AbortSignal }) =>
+      new Promise<string>((_resolve, reject) => options.signal?.addEventListener('abort', () => reject(new Error('aborted')))))
+    const files = useEntryFiles({ upload, deleteFile: () => Promise.resolve() })
+    void files.pick('image', tile('a.jpg'))
+    files.dispose()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(vi.getTimerCount()).toBe(0)
+    expect(upload.mock.calls[0][1].signal?.aborted).toBe(true)
+  })
 })
 
 describe('joinAnnexes', () => {

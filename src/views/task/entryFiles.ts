@@ -73,6 +73,7 @@ export function useEntryFiles(deps: EntryFilesDeps) {
   const tiles = new WeakMap<object, Tile>()
   const timers = new Set<ReturnType<typeof setTimeout>>()
   let running: AbortController | undefined
+  let disposed = false
 
   const tileOf = (item: UploaderFileListItem): Tile | undefined => tiles.get(toRaw(item))
   const show = (item: UploaderFileListItem, status: UploaderFileListItem['status'], message: string): void => {
@@ -105,6 +106,7 @@ export function useEntryFiles(deps: EntryFilesDeps) {
       failed = true
     }
     running = undefined
+    if (disposed) return
     const timer = setTimeout(() => {
       timers.delete(timer)
       tile.phase = failed ? 'failed' : 'done'
@@ -173,6 +175,7 @@ export function useEntryFiles(deps: EntryFilesDeps) {
 
   /** Stops what still runs when the screen ends; uploaded files stay on the server. */
   function dispose(): void {
+    disposed = true
     running?.abort()
     for (const timer of timers) clearTimeout(timer)
     timers.clear()
