@@ -43,6 +43,9 @@ test('playback loads nothing at first, then the chosen day from the chosen time'
   await field.click()
   const sheet = page.locator('.van-popup', { has: page.getByText('Select Full Time') })
   await expect(sheet).toBeVisible()
+  // a tap outside the sheet leaves it open
+  await page.touchscreen.tap(195, 120)
+  await expect(sheet).toBeVisible()
   const hours = sheet.locator('.van-picker-column').nth(0)
   const minutes = sheet.locator('.van-picker-column').nth(1)
   await hours.getByText('10', { exact: true }).click()

@@ -4,6 +4,7 @@ import multipart from '@fastify/multipart'
 import type Database from 'better-sqlite3'
 import './types'
 import { openDatabase } from './db/database'
+import { OwnAddresses } from './lib/address'
 import { DEFAULT_SCRYPT_N, hashPassword } from './lib/password'
 import { installAuth } from './plugins/auth'
 import { installErrorHandling } from './plugins/errors'
@@ -82,11 +83,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('clock', clock)
   app.decorate('scryptN', scryptN)
   app.decorate('repos', repos)
+  const ownAddresses = new OwnAddresses(settings.host, settings.port, settings.publicHosts)
+  app.decorate('ownAddresses', ownAddresses)
   const tasks = new TaskService(db, repos, clock)
   app.decorate('services', {
     auth: new AuthService(repos.users, repos.sessions, clock, scryptN),
     tasks,
-    entries: new EntryService(db, repos, tasks, clock),
+    entries: new EntryService(db, repos, tasks, ownAddresses, clock),
   })
   installAuth(app)
 

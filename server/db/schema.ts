@@ -25,9 +25,10 @@ CREATE TABLE sessions (
 );
 CREATE TABLE login_failures (
   user_name TEXT NOT NULL,
+  address TEXT NOT NULL, -- the caller's network address
   failed_at INTEGER NOT NULL
 );
-CREATE INDEX login_failures_name ON login_failures(user_name, failed_at);
+CREATE INDEX login_failures_address ON login_failures(address, user_name, failed_at);
 
 CREATE TABLE depts (
   dept_id INTEGER PRIMARY KEY,
@@ -124,6 +125,7 @@ CREATE TABLE device_signals (
 );
 CREATE TABLE snapshots (
   id INTEGER PRIMARY KEY,
+  stored_name TEXT NOT NULL UNIQUE, -- 128 random bits: the pictures are served without a token
   move_code TEXT NOT NULL REFERENCES fsu_modules(device_code),
   camera_id INTEGER REFERENCES devices(device_id),
   upload_time INTEGER NOT NULL

@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { absolute } from '../lib/address'
+import { userOf } from '../plugins/auth'
 import { ok, okList, Refusal } from '../lib/envelope'
 import { curPage, id, int, pageSize, querySchema, text } from '../lib/schema'
 import { paging } from '../lib/sql'
@@ -20,8 +21,11 @@ const TASK_EDITORS = { permissions: ['orders', 'patrol'] } as const
 export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   const now = (): Date => new Date(app.clock())
 
-  app.get('/device-service/home/getDeviceStatusInfo', async () => ok(app.repos.cabinets.statusCounts()))
-  app.get('/device-service/home/getDeviceAlarmInfo', async () => ok(app.repos.cabinets.alarmCounts()))
+  // counts and lists cover the user's own areas
+  const areasOf = (request: FastifyRequest, chosen?: number): number[] | undefined => app.repos.places.covered(userOf(request).deptId, chosen)
+
+  app.get('/device-service/home/getDeviceStatusInfo', async (request) => ok(app.repos.cabinets.statusCounts(areasOf(request))))
+  app.get('/device-service/home/getDeviceAlarmInfo', async (request) => ok(app.repos.cabinets.alarmCounts(areasOf(request))))
   app.get('/device-service/logo/getAppConfig', async () => ok({ appVersion: app.settings.appVersion, appName: 'davuv' }))
 
   app.get<{ Querystring: CabinetQuery }>('/device-service/cabinet/getCabinetList', {
@@ -29,8 +33,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     schema: querySchema({ deptId: id, siteCode: text(32), deviceName: text(64), cabinetType: int(1, 2), curPage, pageSize }),
   }, async (request) => {
     const q = request.query
-    const deptIds = q.deptId === undefined ? undefined : app.repos.places.withDescendants(q.deptId)
-    return okList(app.repos.cabinets.list({ deptIds, siteCode: q.siteCode, deviceName: q.deviceName, cabinetType: q.cabinetType },
+    return okList(app.repos.cabinets.list({ deptIds: areasOf(request, q.deptId), siteCode: q.siteCode, deviceName: q.deviceName, cabinetType: q.cabinetType },
       paging(q.curPage, q.pageSize)), now())
   })
 

@@ -4,6 +4,7 @@ import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { uploadsDir } from '../db/database'
+import type { OwnAddresses } from '../lib/address'
 import { userOf } from '../plugins/auth'
 import { ok, Refusal } from '../lib/envelope'
 import { declaredFamily, sniffMedia } from '../lib/media-type'
@@ -16,7 +17,7 @@ const ENTRIES = { permissions: ['orders', 'patrol'] } as const
 const STORED_NAME = '^[0-9a-f]{32}\\.[a-z0-9]{2,5}$'
 
 /** The `host` of an upload: this service's address as the phone reaches it, e.g. http://10.0.0.5:8701/trajectory-service. */
-function hostPrefix(host: string | undefined): string {
+function hostPrefix(host: string | undefined, own: OwnAddresses): string {
   let url: URL
   try {
     url = new URL(host ?? '')
@@ -24,7 +25,7 @@ function hostPrefix(host: string | undefined): string {
     throw new Refusal(400, 'host must be the address of this service', 400)
   }
   const pathname = url.pathname.replace(/\/+$/, '')
-  if (!['http:', 'https:'].includes(url.protocol) || url.username || url.password || url.search || url.hash || pathname !== '/trajectory-service') {
+  if (!own.includes(url) || url.search || url.hash || pathname !== '/trajectory-service') {
     throw new Refusal(400, 'host must be the address of this service', 400)
   }
   return `${url.origin}${pathname}`
@@ -76,7 +77,7 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
       }
       if (refusal) throw refusal
       if (!saved) throw new Refusal(400, 'No file sent (field "file")', 400)
-      const prefix = hostPrefix(host)
+      const prefix = hostPrefix(host, app.ownAddresses)
       const file = saved
       const storedName = `${randomBytes(16).toString('hex')}.${file.ext}`
       await fs.rename(file.tmp, path.join(dir, storedName))
@@ -94,7 +95,7 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
     schema: { body: { type: 'object', required: ['fileUrl'], properties: { fileUrl: text(2000, 1), host: text(500) } } },
   }, async (request) => {
     const user = userOf(request)
-    const name = storedFileName(request.body.fileUrl)
+    const name = storedFileName(request.body.fileUrl, app.ownAddresses)
     const file = name ? app.repos.files.byName(name) : undefined
     if (!file) throw new Refusal(404, 'Not a file stored by this service')
     if (file.uploaderId !== user.userId) throw new Refusal(403, 'Only the user who uploaded a file may delete it')

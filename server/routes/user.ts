@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { userOf } from '../plugins/auth'
 import { ok, okList, Refusal } from '../lib/envelope'
-import { hashPassword } from '../lib/password'
 import { id, int, querySchema, text } from '../lib/schema'
 import { toUserRecord } from '../repositories/users'
 import { MENU } from '../menu'
@@ -24,7 +23,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
         properties: { userName: text(64, 1), password: text(128, 1), isApp: text(10) },
       },
     },
-  }, async (request) => ok(await app.services.auth.login(request.body.userName.trim(), request.body.password)))
+  }, async (request) => ok(await app.services.auth.login(request.body.userName.trim(), request.body.password, request.ip)))
 
   app.post('/user-service/user/signOut', async (request) => {
     if (request.token) app.repos.sessions.revoke(request.token)
@@ -75,7 +74,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       const password = body.password ?? ''
       if ([...password].length < 6 || [...password].length > 8) throw new Refusal(422, 'The password must have 6 to 8 characters')
       if (password !== body.pswAgain) throw new Refusal(422, 'The two passwords differ')
-      passwordHash = await hashPassword(password, app.scryptN)
+      passwordHash = await app.services.auth.hash(password)
     }
     if (body.nickName === undefined && body.phone === undefined && passwordHash === undefined) {
       throw new Refusal(422, 'Nothing to change')

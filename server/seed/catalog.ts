@@ -55,8 +55,6 @@ export const SIGNALS: SignalSeed[] = [
   { typeId: 1, signName: '浮充电压设定', enSignName: 'Float voltage setpoint', signType: '遥调', factor: 10, unit: 'V', signCondition: '[520,565]', base: 535, swing: 0 },
   { typeId: 1, signName: '交流输入开关', enSignName: 'AC input switch', signType: '遥控', mean: '0:断开;1:闭合', base: 1, swing: 0 },
   { typeId: 1, signName: '系统复位', enSignName: 'System reset', signType: '遥控', base: 0, swing: 0 },
-  // a range written wrongly by hand: the set command has no bounds to offer
-  { typeId: 1, signName: '均充电压设定', enSignName: 'Boost voltage setpoint', signType: '遥调', factor: 10, unit: 'V', signCondition: '[565]', base: 565, swing: 0 },
   telemetry(1, '告警数量', 'Active alarm count', 0, 0, ''),
   { typeId: 1, signName: '故障代码', enSignName: 'Fault code', signType: '遥测', base: 0, swing: 0, numeric: true },
 
@@ -64,6 +62,8 @@ export const SIGNALS: SignalSeed[] = [
   telemetry(2, '剩余容量', 'State of charge', 92, 5, '%'),
   telemetry(2, '电池温度', 'Battery temperature', 268, 15, '°C', 10),
   state(2, '充放电状态', 'Charge state', '0:浮充;1:均充;2:放电'),
+  // a range written wrongly by hand: the set command has no bounds to offer
+  { typeId: 2, signName: '均充电压设定', enSignName: 'Boost voltage setpoint', signType: '遥调', factor: 100, unit: 'V', signCondition: '[5640]', base: 5640, swing: 0 },
   { typeId: 2, signName: '电池测试', enSignName: 'Battery test', signType: '遥控', mean: '0:停止; 1:启动', base: 0, swing: 0 },
 
   telemetry(3, '输入电压', 'Input voltage', 2210, 30, 'V', 10),

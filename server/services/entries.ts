@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import type { OwnAddresses } from '../lib/address'
 import { Refusal } from '../lib/envelope'
 import { formatDateTime } from '../lib/time'
 import type { Repositories } from '../repositories'
@@ -46,15 +47,15 @@ export interface TraceGroup {
 const FILE_PATH = /^\/trajectory-service\/files\/([0-9a-f]{32}\.[a-z0-9]{2,5})$/
 const ENTRY_STATUSES = [0, 1, 4]
 
-/** Name of a file this service stored, from its address; undefined for any other address. */
-export function storedFileName(address: string): string | undefined {
+/** Name of a file this service stored, from its address on one of its own hosts; undefined for any other address. */
+export function storedFileName(address: string, own: OwnAddresses): string | undefined {
   let url: URL
   try {
     url = new URL(address)
   } catch {
     return undefined
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined
+  if (!own.includes(url) || url.search || url.hash) return undefined
   return FILE_PATH.exec(url.pathname)?.[1]
 }
 
@@ -65,6 +66,7 @@ export class EntryService {
     private readonly db: Database.Database,
     private readonly repos: Repositories,
     private readonly tasks: TaskService,
+    private readonly own: OwnAddresses,
     private readonly now: () => number,
   ) {}
 
@@ -76,7 +78,7 @@ export class EntryService {
     if (!ENTRY_STATUSES.includes(task.status)) throw new Refusal(409, 'Entries can be filed only while the task is open')
     const fileIds: number[] = []
     for (const address of [q.picAnnex, q.videoAnnex, q.audioAnnex].flatMap((a) => split(a ?? ''))) {
-      const name = storedFileName(address)
+      const name = storedFileName(address, this.own)
       const file = name ? this.repos.files.byName(name) : undefined
       if (!file) throw new Refusal(422, 'Attachments must be files uploaded to this service')
       fileIds.push(file.fileId)

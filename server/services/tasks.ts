@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import { Refusal } from '../lib/envelope'
+import { requirePermission } from '../plugins/auth'
 import { dayStamp, formatDateTime, parseDateTime } from '../lib/time'
 import type { Repositories } from '../repositories'
 import type { TaskFields, TaskFilter, TaskRecord } from '../repositories/tasks'
@@ -102,7 +103,7 @@ export class TaskService {
     return `${prefix}${String(this.repos.tasks.lastSerial(prefix) + 1).padStart(3, '0')}`
   }
 
-  /** Sub-tasks keep the releaser of their patrol, whoever edits it. */
+  /** Sub-tasks carry the number and the releaser of their patrol. */
   private writeSubTasks(parentId: number, taskNum: string, fields: TaskFields, list: SubTaskBody[], deviceIds: number[], releaseName: string): void {
     list.forEach((s, i) => {
       const id = this.repos.tasks.insert({ ...fields, startTime: s.startTime, deadline: s.deadline }, {
@@ -114,7 +115,7 @@ export class TaskService {
 
   create(body: TaskBody, taskType: string, user: SessionUser): number {
     this.requireKind(taskType, user)
-    if (taskType === WORK_ORDER && !user.permissions.includes('workOrder_add')) throw new Refusal(403, 'This needs the "workOrder_add" permission')
+    if (taskType === WORK_ORDER) requirePermission(user, 'workOrder_add')
     const fields = this.fields(body, taskType)
     const subTasks = taskType === PATROL ? this.subTasks(body, fields) : []
     const deviceIds = [...new Set(body.deviceList.map((d) => d.deviceId))]
@@ -130,15 +131,14 @@ export class TaskService {
 
   /** Refuses a user who may not open the screens of this task kind. */
   private requireKind(taskType: string, user: SessionUser): void {
-    const permission = KIND_PERMISSION[taskType]
-    if (!user.permissions.includes(permission)) throw new Refusal(403, `This needs the "${permission}" permission`)
+    requirePermission(user, KIND_PERMISSION[taskType])
   }
 
   /** Tasks of the kinds the user may open; an unreleased task only for its releaser. */
   list(filter: TaskFilter, page: Paging, user: SessionUser): { list: TaskRecord[]; totalRow: number } {
     if (filter.taskType) this.requireKind(filter.taskType, user)
     const kinds = filter.taskType ? [filter.taskType] : Object.keys(KIND_PERMISSION).filter((k) => user.permissions.includes(KIND_PERMISSION[k]))
-    if (kinds.length === 0) throw new Refusal(403, 'This needs the "orders" or "patrol" permission')
+    if (kinds.length === 0) requirePermission(user, ...Object.values(KIND_PERMISSION))
     return this.repos.tasks.list({ ...filter, taskTypes: kinds, visibleTo: user.userName }, page)
   }
 

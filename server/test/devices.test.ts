@@ -135,9 +135,9 @@ describe('signals', () => {
   })
 
   it('refuses to set a signal whose range is malformed', async () => {
-    const list = data<SignalRecord[]>(await admin.get('/snmp-service/param/getDeviceRemoteParamByCode', { deviceCode: 'GC-0001-PS1', signType: '遥调' }))
-    const malformed = list.find((s) => s.signCondition === '[565]')!
-    const call = await admin.postJson('/snmp-service/param/sendDeviceParam', { dictionaryId: malformed.dictionaryId, signId: malformed.signId, deviceCode: 'GC-0001-PS1', value: 565 })
+    const list = data<SignalRecord[]>(await admin.get('/snmp-service/param/getDeviceRemoteParamByCode', { deviceCode: 'GC-0001-BT1', signType: '遥调' }))
+    const malformed = list.find((s) => s.signCondition === '[5640]')!
+    const call = await admin.postJson('/snmp-service/param/sendDeviceParam', { dictionaryId: malformed.dictionaryId, signId: malformed.signId, deviceCode: 'GC-0001-BT1', value: 5640 })
     expect(call.body).toMatchObject({ status: 422, message: 'This signal has no settable range' })
   })
 
@@ -169,9 +169,14 @@ describe('snapshots and camera', () => {
     expect(first.total).toBeGreaterThan(10)
     expect(first.list).toHaveLength(10)
     expect(first.list[0].uploadTime).toBeGreaterThanOrEqual(first.list[1].uploadTime)
+    expect(first.list.every((s) => /^\/snapshot\/[0-9a-f]{32}\.svg$/.test(s.path))).toBe(true)
     const picture = await t.app.inject({ url: `/trajectory-service${first.list[0].path}` })
     expect(picture.statusCode).toBe(200)
-    expect(picture.headers['content-type']).toMatch(/^image\//)
+    expect(picture.headers).toMatchObject({ 'content-type': expect.stringMatching(/^image\//), 'cache-control': 'private, max-age=3600' })
+    // names that can be counted through lead nowhere
+    for (const guess of ['/snapshot/FSU-0001/1.svg', '/snapshot/1.svg', `/snapshot/${'0'.repeat(32)}.svg`]) {
+      expect([400, 404]).toContain((await t.app.inject({ url: `/trajectory-service${guess}` })).statusCode)
+    }
   })
 
   it('issues a token and answers video addresses in the cloud reply form', async () => {

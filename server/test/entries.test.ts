@@ -78,9 +78,28 @@ describe('files', () => {
     expect(fs.readdirSync(path.join(t.settings.dataDir, 'uploads'))).not.toContainEqual(expect.stringMatching(/\.part$/))
   })
 
-  it('refuses an upload without a valid token, or with a host that is not this service', async () => {
+  it('refuses an upload without a valid token', async () => {
     expect((await upload(PNG, 'image/png', null)).statusCode).toBe(401)
-    expect((await upload(PNG, 'image/png', workerToken, 'http://elsewhere.example/x')).statusCode).toBe(400)
+  })
+
+  it.each([
+    'http://elsewhere.example/x',
+    'http://evil.example:8701/trajectory-service',
+    'http://127.0.0.1:9999/trajectory-service',
+    'http://user:pw@127.0.0.1:8701/trajectory-service',
+    'javascript:alert(1)//127.0.0.1:8701/trajectory-service',
+  ])('refuses an upload whose host %s is not this service', async (host) => {
+    expect((await upload(PNG, 'image/png', workerToken, host)).statusCode).toBe(400)
+  })
+
+  it('takes the public names the server is given besides its own addresses', async () => {
+    const named = await testApp({ settings: { publicHosts: ['field.example'] } })
+    try {
+      const reply = await upload(PNG, 'image/png', await named.login('worker'), 'https://field.example:8701/trajectory-service', named.app)
+      expect(reply.json<{ data: string }>().data).toMatch(/^https:\/\/field\.example:8701\/trajectory-service\/files\//)
+    } finally {
+      await named.close()
+    }
   })
 
   it('refuses an upload with an expired token by its HTTP status, which is all the uploader reads', async () => {
@@ -143,6 +162,16 @@ describe('entries', () => {
     expect(data<TaskRecord>(await worker.get('/trajectory-service/ttask/getTask', { taskId })).status).toBe(5)
     // waiting for acceptance, the order takes no more entries
     expect((await worker.postQuery('/trajectory-service/trajectory/insertTrajectory', entry(taskId, devices[0]))).body.status).toBe(409)
+  })
+
+  it('refuses an attachment that names a stored file on a foreign host, and takes it on its own host', async () => {
+    const { task, devices } = await openOrder()
+    const own = await uploaded()
+    const foreign = own.replace('http://127.0.0.1:8701', 'http://evil.example:8701')
+    const file = (picAnnex: string) => worker.postQuery('/trajectory-service/trajectory/insertTrajectory', entry(task.taskId, devices[0], { picAnnex }))
+    expect((await file(foreign)).body.status).toBe(422)
+    expect((await file(`${own}?x=1`)).body.status).toBe(422)
+    data(await file(own))
   })
 
   it('answers an empty trace group for a device without entries under the task, and refuses a task the user cannot see', async () => {

@@ -86,7 +86,18 @@ describe('task rules', () => {
   })
 })
 
-describe('alarms a user cannot see', () => {
+describe('a user\'s own areas', () => {
+  it('bound the cabinet list and the home counts', async () => {
+    const nanshan = new Set(t.app.repos.places.withDescendants(2))
+    const own = data<Page<{ deptId: number }>>(await as.liqiang.get('/device-service/cabinet/getCabinetList', {}))
+    const all = data<Page<{ deptId: number }>>(await as.admin.get('/device-service/cabinet/getCabinetList', {}))
+    expect(own.list.every((c) => nanshan.has(c.deptId))).toBe(true)
+    expect(own.totalRow).toBe(all.list.filter((c) => nanshan.has(c.deptId)).length)
+    const counts = data<{ totalCount: number }>(await as.liqiang.get('/device-service/home/getDeviceAlarmInfo'))
+    const status = data<{ onlineCount: number; unOnlineCount: number }>(await as.liqiang.get('/device-service/home/getDeviceStatusInfo'))
+    expect([counts.totalCount, status.onlineCount + status.unOnlineCount]).toEqual([own.totalRow, own.totalRow])
+  })
+
   it('lists only the alarms of the user\'s own areas', async () => {
     const nanshan = new Set(t.app.repos.places.withDescendants(2))
     const own = data<Page<AlarmRecord>>(await as.liqiang.get(ALARMS, {}))

@@ -4,13 +4,13 @@ import type { Router } from 'vue-router'
 import { createPinia, setActivePinia } from 'pinia'
 import { showFailToast } from 'vant'
 import { config } from '@/config'
-import { confirmDialog } from '@/util/dialog'
+import { confirmDialog, dismissConfirmDialog } from '@/util/dialog'
 import { request, RequestFailure, startHttpClient, TIMEOUT_MS } from '@/api/http'
 import { getAddress, getToken, setToken } from '@/api/session'
 import { httpSession, useUserStore } from '@/store/user'
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showFailToast: vi.fn() }))
-vi.mock('@/util/dialog', () => ({ confirmDialog: vi.fn() }))
+vi.mock('@/util/dialog', () => ({ confirmDialog: vi.fn(), dismissConfirmDialog: vi.fn() }))
 
 const fetchMock = vi.fn<typeof fetch>()
 const push = vi.fn(() => Promise.resolve())
@@ -41,6 +41,7 @@ beforeEach(() => {
   fetchMock.mockReset()
   vi.mocked(showFailToast).mockClear()
   vi.mocked(confirmDialog).mockReset()
+  vi.mocked(dismissConfirmDialog).mockClear()
   push.mockClear()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   startHttpClient({ router: fakeRouter, session: httpSession() })
@@ -135,7 +136,7 @@ describe('request', () => {
     expect(showFailToast).toHaveBeenCalledOnce()
   })
 
-  it('on -1004 ends the session and goes to "/login" without a notice', async () => {
+  it('on -1004 ends the session, closes a dialog left open and goes to "/login" without a notice', async () => {
     setToken('old')
     const user = useUserStore()
     user.SET_TOKEN('old')
@@ -148,6 +149,7 @@ describe('request', () => {
     expect(user.token).toBe('')
     expect(user.roles).toEqual([])
     expect(push).toHaveBeenCalledWith('/login')
+    expect(dismissConfirmDialog).toHaveBeenCalledOnce()
     expect(showFailToast).not.toHaveBeenCalled()
   })
 

@@ -4,7 +4,7 @@ import type { Router } from 'vue-router'
 import { showFailToast } from 'vant'
 import { config } from '@/config'
 import { t } from '@/catalogue'
-import { confirmDialog } from '@/util/dialog'
+import { confirmDialog, dismissConfirmDialog } from '@/util/dialog'
 
 export interface Envelope<T> {
   status: number
@@ -158,6 +158,8 @@ export async function request<T>(path: string, options: RequestOptions = {}): Pr
   if (envelope?.status === TOKEN_EXPIRED) {
     console.warn('验证令牌过期')
     await session.end()
+    // a dialog of the screen being left must not stay over the login screen
+    dismissConfirmDialog()
     void router?.push('/login').catch(() => undefined)
     throw new RequestFailure('error')
   }

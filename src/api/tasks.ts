@@ -62,12 +62,15 @@ export interface Task {
   remark: string
   deviceList?: TaskDevice[]
   /** Patrols only, in the create and update requests. */
-  subTaskList?: TaskDraft[]
+  subTaskList?: SubTaskDraft[]
   taskNum?: string
 }
 
 /** A task as the editors send it: no identity yet for a new one. */
 export type TaskDraft = Omit<Task, 'taskId' | 'status' | 'releaseName'> & { taskId?: number; status?: TaskStatus; releaseName?: string }
+
+/** A patrol's sub-task as the patrol's create and update requests carry it: its own span, the patrol's other fields. */
+export type SubTaskDraft = Pick<Task, 'startTime' | 'deadline' | 'taskName' | 'receiveName' | 'telephone' | 'deptId' | 'remark' | 'checkName'>
 
 /** One user of the user list: the login name a task stores, and the role shown beside it. */
 export interface UserEntry {
@@ -185,9 +188,16 @@ export function getTaskTrajectoryList(deviceId: number | string, taskId: number 
   return request<{ list: TraceGroup[] }>('trajectory-service/trajectory/getTaskTrajectoryList', { params: { deviceIdList: deviceId, taskId } })
 }
 
-/** Files an entry: its parameters travel in the query, in their order, with no body. */
+/** The order in which the back end takes an entry's parameters. */
+const ENTRY_FIELDS = [
+  'longitude', 'latitude', 'remark', 'taskId', 'picAnnex', 'videoAnnex', 'audioAnnex', 'trackType', 'deviceId', 'deviceName', 'deviceType',
+] as const satisfies readonly (keyof NewEntry)[]
+
+/** Files an entry: its parameters travel in the query in that order, whatever order the caller built them in, with no body. */
 export function insertTrajectory(entry: NewEntry): Promise<Envelope<unknown>> {
-  return request('trajectory-service/trajectory/insertTrajectory', { method: 'POST', params: { ...entry } })
+  // picked by name, so that nothing else a caller's record carries is sent along
+  const params = Object.fromEntries(ENTRY_FIELDS.map((field) => [field, entry[field]]))
+  return request('trajectory-service/trajectory/insertTrajectory', { method: 'POST', params })
 }
 
 /** Deletes a file the upload stored, by the address the upload returned. */
@@ -216,4 +226,9 @@ export function isDeviceEntered(groups: readonly Pick<TraceGroup, 'trajectoryVOs
 /** Whether every device of a task is entered, from each device's trajectory list reply. */
 export function everyDeviceEntered(replies: readonly (readonly Pick<TraceGroup, 'trajectoryVOs'>[] | null | undefined)[]): boolean {
   return replies.every(isDeviceEntered)
+}
+
+/** The work order of an alarm, with its devices; for an alarm without one, a draft holding the alarm's device. */
+export function getTaskByAlarmId(alarmId: number | string): Promise<Envelope<Task[]>> {
+  return request<Task[]>('trajectory-service/deptAlarm/getTaskByAlarmId', { params: { alarmIds: alarmId } })
 }

@@ -23,6 +23,9 @@ const en = {
     pickToPlay: 'Choose a day or a start time to play the recording',
     noRecording: 'There is no recording for this cabinet',
   },
+  stillWaiting: 'No answer from the server yet. You can try again.',
+  tryAgain: 'Try again',
+  starting: 'Starting',
   entry: {
     positionUnknown: 'Position not yet known',
     tapRetry: 'Tap to try again',
@@ -33,6 +36,9 @@ const en = {
     leave: 'Leave',
     stay: 'Stay',
     close: 'Close',
+  },
+  patrol: {
+    cycleWhole: 'Enter the cycle as a whole number of days, 1 or more',
   },
 }
 
@@ -58,6 +64,9 @@ const zh: Dictionary<typeof en> = {
     pickToPlay: '选择日期或开始时间播放录像',
     noRecording: '该机柜没有录像',
   },
+  stillWaiting: '服务器仍未响应，可以重试。',
+  tryAgain: '重试',
+  starting: '正在启动',
   entry: {
     positionUnknown: '位置尚未获取',
     tapRetry: '点击重试',
@@ -68,6 +77,9 @@ const zh: Dictionary<typeof en> = {
     leave: '离开',
     stay: '留下',
     close: '关闭',
+  },
+  patrol: {
+    cycleWhole: '请输入不小于 1 的整数天数',
   },
 }
 

@@ -16,33 +16,51 @@ export function worldPixel(p: LatLng, zoom: number): { x: number; y: number } {
 }
 
 export interface Cluster<T> {
-  /** The mean position of the members. */
+  /** Where the cluster is drawn: the position of its first item. */
   position: LatLng
-  /** In input order. */
+  /** The first item, then the others it gathered. */
   items: T[]
 }
 
 /**
- * Puts each item into the square of `cellPx` screen pixels it falls in at `zoom`; one pass, so 10,000 items
- * take a few milliseconds. Clusters come in the order of their first item.
+ * Gathers the items that lie within `radiusPx` screen pixels of an earlier, not yet gathered item at `zoom`.
+ * Clusters are drawn at their first item, so any two are at least `radiusPx` apart and never overlap.
+ * A grid of radius-sized cells keeps it near one pass: 10,000 items take a few milliseconds.
  */
-export function clusterByCell<T>(items: readonly T[], positionOf: (item: T) => LatLng, zoom: number, cellPx = 64): Cluster<T>[] {
-  const perRow = Math.ceil((TILE_PX * 2 ** zoom) / cellPx) + 1
-  const cells = new Map<number, { items: T[]; lat: number; lon: number }>()
-  const order: { items: T[]; lat: number; lon: number }[] = []
-  for (const item of items) {
-    const p = positionOf(item)
-    const px = worldPixel(p, zoom)
-    const key = Math.floor(px.y / cellPx) * perRow + Math.floor(px.x / cellPx)
-    let cell = cells.get(key)
-    if (!cell) {
-      cell = { items: [], lat: 0, lon: 0 }
-      cells.set(key, cell)
-      order.push(cell)
+export function clusterByDistance<T>(items: readonly T[], positionOf: (item: T) => LatLng, zoom: number, radiusPx: number): Cluster<T>[] {
+  const positions = items.map(positionOf)
+  const pixels = positions.map((p) => worldPixel(p, zoom))
+  const perRow = Math.ceil((TILE_PX * 2 ** zoom) / radiusPx) + 2
+  const cellOf = (x: number, y: number) => Math.floor(y / radiusPx) * perRow + Math.floor(x / radiusPx)
+  const cells = new Map<number, number[]>()
+  pixels.forEach((p, i) => {
+    const key = cellOf(p.x, p.y)
+    const cell = cells.get(key)
+    if (cell) cell.push(i)
+    else cells.set(key, [i])
+  })
+
+  const gathered = new Uint8Array(items.length)
+  const limit = radiusPx * radiusPx
+  const clusters: Cluster<T>[] = []
+  for (let i = 0; i < items.length; i++) {
+    if (gathered[i]) continue
+    gathered[i] = 1
+    const seed = pixels[i]
+    const members = [items[i]]
+    for (let dy = -1; dy <= 1; dy++) {
+      for (let dx = -1; dx <= 1; dx++) {
+        for (const j of cells.get(cellOf(seed.x + dx * radiusPx, seed.y + dy * radiusPx)) ?? []) {
+          if (gathered[j]) continue
+          const ox = pixels[j].x - seed.x
+          const oy = pixels[j].y - seed.y
+          if (ox * ox + oy * oy >= limit) continue
+          gathered[j] = 1
+          members.push(items[j])
+        }
+      }
     }
-    cell.items.push(item)
-    cell.lat += p.latitude
-    cell.lon += p.longitude
+    clusters.push({ position: positions[i], items: members })
   }
-  return order.map((c) => ({ position: { latitude: c.lat / c.items.length, longitude: c.lon / c.items.length }, items: c.items }))
+  return clusters
 }

@@ -2,6 +2,7 @@
 import type { Router } from 'vue-router'
 import NProgress from 'nprogress'
 import 'nprogress/nprogress.css'
+import './progress.css'
 import { sendNoCookies } from '@/api/http'
 import { getToken } from '@/api/session'
 import { addMenuRoutes, hasMenuRoutes } from '@/shell/menuRoutes'

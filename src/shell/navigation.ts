@@ -14,3 +14,12 @@ export function goTo(to: RouteLocationRaw): void {
 export function goBack(): void {
   router.back()
 }
+
+/** Like goTo, for a caller that stays busy until the move has settled (done, refused or failed); never rejects. */
+export async function arrive(to: RouteLocationRaw): Promise<void> {
+  try {
+    await router.push(to)
+  } catch (error) {
+    console.warn(error)
+  }
+}

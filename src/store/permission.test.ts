@@ -48,6 +48,23 @@ describe('GenerateRoutes', () => {
     expect(permission.routes).toEqual([...staticRoutes, ...routes])
   })
 
+  it('skips entries without a usable path, keeps their children, and goes on', async () => {
+    const broken = [
+      { path: null, title: 'nothing', component: 'device/Index', children: [{ path: '/kept', title: 'kept', component: 'device/map' }] },
+      { path: 404, title: 'numeric', component: 'NotFound' },
+      null,
+      { path: '/untitled', title: 7, component: 'alarm/Index', children: 'none' },
+      { path: '/orders', title: 'orders', component: 'task/orders/Index' },
+    ] as unknown as MenuEntry[]
+    const routes = await usePermissionStore().GenerateRoutes(broken)
+    expect(routes.map((r) => [r.path, r.name])).toEqual([
+      ['/kept', 'kept'],
+      ['/untitled', undefined],
+      ['/orders', 'orders'],
+      [CATCH_ALL_PATH, undefined],
+    ])
+  })
+
   it('gives a view key the registry lacks a loader that fails', async () => {
     const routes = await usePermissionStore().GenerateRoutes(menu)
     const shop = routes.find((r) => r.name === 'shop')!

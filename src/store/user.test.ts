@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createRouter, createMemoryHistory } from 'vue-router'
 import { createPinia, setActivePinia } from 'pinia'
-import { startHttpClient } from '@/api/http'
+import { RequestFailure, startHttpClient } from '@/api/http'
 import { getToken, setToken } from '@/api/session'
 import { addMenuRoutes, hasMenuRoutes } from '@/shell/menuRoutes'
 import { showErrorNotification } from '@/util/notify'
@@ -44,6 +44,14 @@ describe('user store', () => {
     expect(Object.fromEntries(init!.body as URLSearchParams)).toEqual({ userName: 'admin', password: ' pw ', isApp: 'true' })
     expect(user.token).toBe('tok-9')
     expect(getToken()).toBe('tok-9')
+  })
+
+  it.each([[null], [''], [42], [{ token: 'x' }]])('fails a sign-in whose reply carries no usable token (%j) and keeps no session', async (data) => {
+    fetchMock.mockImplementation(envelope(data))
+    const user = useUserStore()
+    await expect(user.LoginByUsername('admin', 'pw')).rejects.toBeInstanceOf(RequestFailure)
+    expect(user.token).toBe('')
+    expect(getToken()).toBeUndefined()
   })
 
   it('keeps the app-permission record and resolves with the menu', async () => {

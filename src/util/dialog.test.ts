@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { showConfirmDialog } from 'vant'
-import { confirmDialog } from '@/util/dialog'
+import { closeDialog, showConfirmDialog } from 'vant'
+import { confirmDialog, dismissConfirmDialog } from '@/util/dialog'
 
-vi.mock('vant', () => ({ showConfirmDialog: vi.fn() }))
+vi.mock('vant', () => ({ showConfirmDialog: vi.fn(), closeDialog: vi.fn() }))
 
 describe('confirmDialog', () => {
   it.each([
@@ -32,7 +32,7 @@ describe('confirmDialog', () => {
     expect(remove).toHaveBeenCalledWith('popstate', expect.any(Function))
   })
 
-  it('with beforeConfirm keeps the dialog open until it settles, and open with OK usable again when it fails', async () => {
+  it('with beforeConfirm keeps the dialog open until it settles, and open when it fails', async () => {
     let beforeClose: ((action: string) => boolean | Promise<boolean>) | undefined
     vi.mocked(showConfirmDialog).mockImplementation((options) => {
       beforeClose = options?.beforeClose as typeof beforeClose
@@ -49,8 +49,23 @@ describe('confirmDialog', () => {
     reply(true)
     await expect(closing).resolves.toBe(true)
 
+    // a failure keeps the dialog open and ends the busy state: the kit is told "stay", not an error
     const failing = beforeClose!('confirm') as Promise<boolean>
     reply(false)
     await expect(failing).resolves.toBe(false)
+  })
+
+  it('is dismissed as Cancel when its screen goes away, and dismissing with none open closes nothing', async () => {
+    // an earlier case may have left one open
+    dismissConfirmDialog()
+    vi.mocked(closeDialog).mockClear()
+    dismissConfirmDialog()
+    expect(closeDialog).not.toHaveBeenCalled()
+
+    vi.mocked(showConfirmDialog).mockImplementation(() => new Promise<never>(() => undefined))
+    const answer = confirmDialog({ title: 'Prompt', message: 'Sure?' })
+    dismissConfirmDialog()
+    await expect(answer).resolves.toBe(false)
+    expect(closeDialog).toHaveBeenCalledOnce()
   })
 })

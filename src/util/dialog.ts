@@ -1,4 +1,4 @@
-import { showConfirmDialog } from 'vant'
+import { closeDialog, showConfirmDialog } from 'vant'
 import { t } from '@/catalogue'
 
 export interface ConfirmOptions {
@@ -6,33 +6,53 @@ export interface ConfirmOptions {
   message: string
   confirmButtonText?: string
   cancelButtonText?: string
-  /** Runs on OK while the dialog stays open with OK busy; the dialog closes once it resolves and stays open if it fails. */
+  /** Runs on OK while the dialog stays open with OK busy; the dialog closes once it resolves and stays open, OK usable again, if it fails. */
   beforeConfirm?: () => Promise<unknown>
 }
+
+// the answer of the dialog on screen, so that the end of a session can dismiss it
+let dismissOpen: (() => void) | undefined
 
 /** A confirmation dialog with OK and Cancel; true on OK, false on Cancel, never a rejection. */
 export function confirmDialog(options: ConfirmOptions): Promise<boolean> {
   const { beforeConfirm } = options
+  // the kit shows one dialog at a time: one still open is replaced, and counts as Cancel
+  dismissOpen?.()
   return new Promise((resolve) => {
     // the kit closes its dialog on a step back in the history without answering: that counts as Cancel
     const onBack = (): void => answer(false)
     const answer = (confirmed: boolean): void => {
       window.removeEventListener('popstate', onBack)
+      if (dismissOpen === onBack) dismissOpen = undefined
       resolve(confirmed)
     }
     window.addEventListener('popstate', onBack)
+    dismissOpen = onBack
     showConfirmDialog({
       title: options.title,
       message: options.message,
       confirmButtonText: options.confirmButtonText ?? t('btn.define'),
       cancelButtonText: options.cancelButtonText ?? t('btn.cancel'),
       ...(beforeConfirm && {
-        // a failure must answer false: the kit leaves OK spinning for good on a rejection
-        beforeClose: (action: string) => (action === 'confirm' ? beforeConfirm().then(() => true, () => false) : true),
+        // a rejection would leave the kit's OK busy for good, in this dialog and every later one
+        beforeClose: (action: string) =>
+          action === 'confirm'
+            ? beforeConfirm().then(
+                () => true,
+                () => false,
+              )
+            : true,
       }),
     }).then(
       () => answer(true),
       () => answer(false),
     )
   })
+}
+
+/** Closes the confirmation dialog on screen, if any, answering Cancel: its screen is gone (the session has ended). */
+export function dismissConfirmDialog(): void {
+  if (!dismissOpen) return
+  closeDialog()
+  dismissOpen()
 }

@@ -1,6 +1,6 @@
 // The cabinet map's data: site indices, the marker of each cabinet or cluster, and the search suggestions.
 import type { Cabinet } from '@/api/cabinets'
-import { clusterByCell } from '@/map/cluster'
+import { clusterByDistance } from '@/map/cluster'
 import type { LatLng, MarkerSpec } from '@/map/types'
 import normal from '@/assets/img/marker-online-single.svg'
 import normals from '@/assets/img/marker-online-multi.svg'
@@ -14,7 +14,8 @@ export interface MapCabinet extends Cabinet {
 
 const ONLINE_COLOUR = '#2AD048'
 const FAULT_COLOUR = '#98A2B3'
-const CLUSTER_PX = 44
+// badges grow with their count; clusters are kept apart by the largest
+const CLUSTER_PX = 52
 
 /** Gives every cabinet its site index in one pass. */
 export function withSiteIndex(cabinets: readonly Cabinet[]): MapCabinet[] {
@@ -54,17 +55,17 @@ export function cabinetMarker(cabinet: MapCabinet, onTap: (cabinet: MapCabinet) 
 }
 
 /** A round badge with the count, in the fault colour when any cabinet inside is not online. */
-export function clusterIcon(count: number, anyFault: boolean): string {
+export function clusterIcon(count: number, anyFault: boolean): { svg: string; size: number } {
   const colour = anyFault ? FAULT_COLOUR : ONLINE_COLOUR
-  const r = CLUSTER_PX / 2
-  const size = count > 999 ? 12 : 14
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${CLUSTER_PX}" height="${CLUSTER_PX}" viewBox="0 0 ${CLUSTER_PX} ${CLUSTER_PX}">` +
+  const size = count < 100 ? 40 : count < 1000 ? 46 : CLUSTER_PX
+  const r = size / 2
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">` +
     `<circle cx="${r}" cy="${r}" r="${r - 1}" fill="${colour}" fill-opacity=".35"/>` +
-    `<circle cx="${r}" cy="${r}" r="${r - 7}" fill="${colour}" stroke="#fff" stroke-width="2"/>` +
-    `<text x="${r}" y="${r}" dy=".35em" text-anchor="middle" font-family="sans-serif" font-weight="700" font-size="${size}" fill="#fff">${count}</text>` +
+    `<circle cx="${r}" cy="${r}" r="${r - 6}" fill="${colour}" stroke="#fff" stroke-width="2"/>` +
+    `<text x="${r}" y="${r}" dy=".35em" text-anchor="middle" font-family="sans-serif" font-weight="700" font-size="${count < 1000 ? 13 : 12}" fill="#fff">${count}</text>` +
     '</svg>'
-  )
+  return { svg, size }
 }
 
 export interface MapLayerHandlers {
@@ -78,14 +79,10 @@ export interface MapLayerHandlers {
  */
 export function mapMarkers(cabinets: readonly MapCabinet[], zoom: number, clusterAbove: number, on: MapLayerHandlers): MarkerSpec[] {
   if (cabinets.length <= clusterAbove) return cabinets.map((c) => cabinetMarker(c, on.cabinet))
-  return clusterByCell(cabinets, positionOf, zoom, CLUSTER_PX).map(({ items, position }) => {
+  return clusterByDistance(cabinets, positionOf, zoom, CLUSTER_PX).map(({ items, position }) => {
     if (items.length === 1) return cabinetMarker(items[0], on.cabinet)
-    return {
-      position,
-      icon: clusterIcon(items.length, items.some((c) => !online(c))),
-      anchor: { x: CLUSTER_PX / 2, y: CLUSTER_PX / 2 },
-      onTap: () => on.cluster(position),
-    }
+    const { svg, size } = clusterIcon(items.length, items.some((c) => !online(c)))
+    return { position, icon: svg, anchor: { x: size / 2, y: size / 2 }, onTap: () => on.cluster(position) }
   })
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { onlineRate } from './onlineRate'
+import { onlineRate, readCount } from './onlineRate'
 
 describe('onlineRate', () => {
   it.each([
@@ -18,5 +18,26 @@ describe('onlineRate', () => {
   it('reads absent counts as 0', () => {
     expect(onlineRate(undefined, undefined)).toBe('0')
     expect(onlineRate(3, undefined)).toBe('100')
+  })
+
+  it('adds counts sent as texts as numbers', () => {
+    expect(onlineRate('34', '6')).toBe('85')
+  })
+})
+
+describe('readCount', () => {
+  it.each([
+    [34, 34],
+    ['34', 34],
+    [' 6 ', 6],
+    [null, 0],
+    ['', 0],
+    ['abc', 0],
+    ['9'.repeat(10000), 0],
+    [Infinity, 0],
+    [-3, 0],
+    [true, 0],
+  ])('reads %j as %d', (value, count) => {
+    expect(readCount(value)).toBe(count)
   })
 })

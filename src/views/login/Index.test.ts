@@ -8,10 +8,11 @@ import { startHttpClient } from '@/api/http'
 import { httpSession } from '@/store/user'
 import { setToken } from '@/api/session'
 import { installErrorSilencer } from '@/shell/errors'
-import { goTo } from '@/shell/navigation'
+import { arrive, goTo } from '@/shell/navigation'
+import { SLOW_WAIT_MS } from '@/shell/useSlowWait'
 import Login from '@/views/login/Index.vue'
 
-vi.mock('@/shell/navigation', () => ({ goTo: vi.fn(), goBack: vi.fn() }))
+vi.mock('@/shell/navigation', () => ({ goTo: vi.fn(), goBack: vi.fn(), arrive: vi.fn(() => Promise.resolve()) }))
 
 const fetchMock = vi.fn<typeof fetch>()
 
@@ -43,6 +44,7 @@ beforeEach(() => {
   fetchMock.mockReset()
   vi.stubGlobal('fetch', fetchMock)
   vi.mocked(goTo).mockClear()
+  vi.mocked(arrive).mockClear()
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: {} }] })
   startHttpClient({ router, session: httpSession() })
 })
@@ -77,7 +79,7 @@ describe('login screen', () => {
     expect(localStorage.getItem('sitename')).toBeNull()
     expect(localStorage.getItem('isApp')).toBe('yes')
     expect(localStorage.getItem('Authorization')).toBe('tok')
-    expect(goTo).toHaveBeenCalledWith('/home')
+    expect(arrive).toHaveBeenCalledWith('/home')
   })
 
   it('writes sitename as well when sitechecked holds "true"', async () => {
@@ -95,11 +97,32 @@ describe('login screen', () => {
     const wrapper = mountLogin()
     await fill(wrapper, 'admin', 'wrong')
     await submit(wrapper)
-    expect(goTo).not.toHaveBeenCalled()
+    expect(arrive).not.toHaveBeenCalled()
     expect(localStorage.getItem('sitename2')).toBeNull()
     expect((wrapper.get('input[name="password"]').element as HTMLInputElement).value).toBe('wrong')
     expect(wrapper.find('.van-field__error-message').exists()).toBe(false)
     expect(error).not.toHaveBeenCalled()
+  })
+
+  it('while the back end stays silent: busy, then after 15 s the offer to try again, and a second tap sends again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    fetchMock.mockImplementation(() => new Promise<never>(() => undefined))
+    const wrapper = mountLogin()
+    const button = () => wrapper.get('button[type="submit"]')
+    await fill(wrapper, 'admin', 'admin123')
+    await submit(wrapper)
+    expect(button().classes()).toContain('van-button--loading')
+    await submit(wrapper)
+    expect(fetchMock).toHaveBeenCalledOnce()
+
+    vi.advanceTimersByTime(SLOW_WAIT_MS)
+    await flushPromises()
+    expect(button().classes()).not.toContain('van-button--loading')
+    expect(wrapper.get('[role="status"]').text()).toBe('No answer from the server yet. You can try again.')
+    await submit(wrapper)
+    expect(fetchMock).toHaveBeenCalledTimes(2)
+    expect(wrapper.find('[role="status"]').exists()).toBe(false)
+    vi.useRealTimers()
   })
 
   it('toggles the password between masked and shown with the eye glyph', async () => {

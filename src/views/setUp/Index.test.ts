@@ -58,6 +58,17 @@ const rowValue = (wrapper: Awaited<ReturnType<typeof mountSetUp>>, title: string
   wrapper.findAll('.van-cell').find((cell) => cell.get('.van-cell__title').text().startsWith(title))?.find('.van-cell__value').text()
 
 describe('settings screen', () => {
+  it('shows no user type before the record arrives, and "Super administator" for a type other than 0', async () => {
+    let arrive: (record: UserRecord) => void = () => undefined
+    vi.mocked(getUserByUserName).mockImplementation(() => new Promise((resolve) => (arrive = (data) => resolve({ status: 200, data, message: '' }))))
+    const wrapper = await mountSetUp()
+    expect(rowValue(wrapper, 'User type')).toBe('')
+    arrive({ ...worker, userType: 1 })
+    await flushPromises()
+    expect(rowValue(wrapper, 'User type')).toBe('Super administator')
+    wrapper.unmount()
+  })
+
   it('shows the profile from the user record in the current language', async () => {
     const wrapper = await mountSetUp()
     expect(getUserByUserName).toHaveBeenCalledWith('worker')
