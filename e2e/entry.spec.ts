@@ -51,17 +51,13 @@ async function releasedOrder(api: APIRequestContext, baseURL: string | undefined
   return { device: task.data.deviceList[0], taskNum: task.data.taskNum }
 }
 
-/** The query the detail screens pass: every field of the task device entry, and the task to file under. */
-const query = (device: Device) => Object.fromEntries(Object.entries({ ...device, taskIdP: device.taskId }).map(([k, v]) => [k, String(v)]))
+const card = (page: Page, name: string) => page.locator('.task-card', { has: page.getByRole('heading', { name, exact: true }) })
 
-type Pusher = { push: (to: { name: string; query: Record<string, string> }) => Promise<unknown> }
-
-/** Opens a screen the way the detail screens do (they are not part of this road): a push by route name with the entry as query. */
-async function openByName(page: Page, name: string, routeQuery: Record<string, string>): Promise<void> {
-  await page.evaluate(([n, q]) => {
-    const app = (document.getElementById('app') as unknown as { __vue_app__: { config: { globalProperties: { $router: Pusher } } } }).__vue_app__
-    void app.config.globalProperties.$router.push({ name: n as string, query: q as Record<string, string> })
-  }, [name, routeQuery] as const)
+/** From the received work orders to the order's detail, as its recipient goes. */
+async function openOrder(page: Page, name: string): Promise<void> {
+  await page.goto('./#/orders')
+  await card(page, name).getByRole('button', { name: 'Check' }).click()
+  await expect(page).toHaveURL(/#\/ordersInfo\?taskId=/)
 }
 
 const section = (page: Page, label: string) => page.locator('.enter__section', { has: page.getByRole('heading', { name: label }) })
@@ -84,7 +80,10 @@ test('the recipient files an entry with a photo, a sound and a text, and finds i
   })
 
   await signInHome(page, 'worker', 'worker123')
-  await openByName(page, 'ordersEnter', query(device))
+  await openOrder(page, name)
+  const submit = page.getByRole('button', { name: /Submit/ })
+  await expect(submit).toBeDisabled()
+  await page.getByRole('button', { name: 'Entry' }).click()
   await expect(page.locator('.van-nav-bar__title', { hasText: 'Entry' })).toBeVisible()
   await expect(page.getByText(device.deviceName)).toBeVisible()
   await expect(page.getByText('Longitude: 113.95° Latitude: 22.54° ± 20 m')).toBeVisible()
@@ -146,9 +145,12 @@ test('the recipient files an entry with a photo, a sound and a text, and finds i
 
   await page.getByRole('button', { name: 'Save' }).click()
   await expect(page.getByText('Entry Success')).toBeVisible()
-  await expect(page).toHaveURL(/#\/home$/)
+  // back on the detail: the order is in progress and its only device entered, so no note
+  await expect(page).toHaveURL(/#\/ordersInfo\?taskId=/)
+  await expect(submit).toBeEnabled()
+  await expect(submit).not.toContainText('Note')
 
-  await openByName(page, 'ordersView', query(device))
+  await page.getByRole('button', { name: 'Trace' }).click()
   await expect(page.locator('.van-nav-bar__title', { hasText: 'Trace' })).toBeVisible()
   for (const order of ['positive requence', 'Reverse order']) {
     await page.getByRole('radio', { name: order }).click()
@@ -168,13 +170,15 @@ test('the recipient files an entry with a photo, a sound and a text, and finds i
 
 test('of two photos with the same name, deleting one deletes only its own file; a failed deletion keeps it marked', async ({ page, request, baseURL }) => {
   const errors = watchErrors(page)
-  const { device } = await releasedOrder(request, baseURL, `Entry delete ${Date.now() % 100000}`)
+  const name = `Entry delete ${Date.now() % 100000}`
+  await releasedOrder(request, baseURL, name)
   const deletions: string[] = []
   page.on('request', (r) => {
     if (r.url().endsWith('/file/deleteFileByUrl')) deletions.push(new URLSearchParams(r.postData() ?? '').get('fileUrl')!)
   })
   await signInHome(page, 'worker', 'worker123')
-  await openByName(page, 'ordersEnter', query(device))
+  await openOrder(page, name)
+  await page.getByRole('button', { name: 'Entry' }).click()
   const photos = section(page, 'Photo')
   const overlay = page.getByRole('status')
   for (let i = 0; i < 2; i++) {
@@ -196,8 +200,7 @@ test('of two photos with the same name, deleting one deletes only its own file; 
 
   await page.getByRole('button', { name: 'Save' }).click()
   await expect(page.getByText('Entry Success')).toBeVisible()
-  await expect(page).toHaveURL(/#\/home$/)
-  await openByName(page, 'ordersView', query(device))
+  await page.getByRole('button', { name: 'Trace' }).click()
   const thumbnails = page.locator('.view-entry__pictures').getByRole('button')
   await expect(thumbnails).toHaveCount(1)
   expect(await thumbnails.locator('img').getAttribute('src')).not.toBe(deletions[0])
