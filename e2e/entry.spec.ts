@@ -168,7 +168,7 @@ test('the recipient files an entry with a photo, a sound and a text, and finds i
   expect(errors.filter((e) => !e.includes(FORCED_FAILURE))).toEqual([])
 })
 
-test('of two photos with the same name, deleting one deletes only its own file; a failed deletion keeps it marked', async ({ page, request, baseURL }) => {
+test('of two photos with the same name, deleting one deletes only its own file; failed deletion, save and read leave the screens as they were', async ({ page, request, baseURL }) => {
   const errors = watchErrors(page)
   const name = `Entry delete ${Date.now() % 100000}`
   await releasedOrder(request, baseURL, name)
@@ -198,8 +198,17 @@ test('of two photos with the same name, deleting one deletes only its own file; 
   expect(deletions).toHaveLength(2)
   expect(deletions[1]).toBe(deletions[0])
 
+  // a failed save keeps everything and can be sent again; a failed history read shows the empty state
+  await page.route('**/trajectory-service/trajectory/insertTrajectory*', (route) => route.fulfill({ status: 503, body: '' }), { times: 1 })
+  await page.getByRole('button', { name: 'Save' }).click()
+  await expect(page.getByText('Request failed with status code 503')).toBeVisible()
+  await expect(photos.locator('.van-uploader__preview')).toHaveCount(1)
   await page.getByRole('button', { name: 'Save' }).click()
   await expect(page.getByText('Entry Success')).toBeVisible()
+  await page.route('**/trajectory-service/trajectory/getTaskTrajectoryList*', (route) => route.fulfill({ status: 503, body: '' }), { times: 1 })
+  await page.getByRole('button', { name: 'Trace' }).click()
+  await expect(page.getByText('No data')).toBeVisible()
+  await page.locator('.van-nav-bar__left').click()
   await page.getByRole('button', { name: 'Trace' }).click()
   const thumbnails = page.locator('.view-entry__pictures').getByRole('button')
   await expect(thumbnails).toHaveCount(1)
