@@ -85,7 +85,7 @@ test('the recipient files an entry with a photo, a sound and a text, and finds i
   await expect(submit).toBeDisabled()
   await page.getByRole('button', { name: 'Entry' }).click()
   await expect(page.locator('.van-nav-bar__title', { hasText: 'Entry' })).toBeVisible()
-  await expect(page.getByText(device.deviceName)).toBeVisible()
+  await expect(page.locator('.van-cell', { hasText: 'Target Device' })).toContainText(device.deviceName)
   await expect(page.getByText('Longitude: 113.95° Latitude: 22.54° ± 20 m')).toBeVisible()
   await expect(page.getByText(/^\d+\.\d{2}m$/)).toBeVisible()
 
@@ -215,4 +215,48 @@ test('of two photos with the same name, deleting one deletes only its own file; 
   expect(await thumbnails.locator('img').getAttribute('src')).not.toBe(deletions[0])
 
   expect(errors.filter((e) => !e.includes(FORCED_FAILURE))).toEqual([])
+})
+
+test('on a patrol sub-task each device takes its entry there, and the not-entered note goes with the last one', async ({ page, request, baseURL }) => {
+  const errors = watchErrors(page)
+  const name = `Entry patrol ${Date.now() % 100000}`
+  const headers = { Authorization: await token(request, baseURL, 'admin', 'admin123') }
+  const base = backEnd(baseURL)
+  const { data: { list: devices } } = await (await request.get(`${base}device-service/cabinet/getDeviceList?curPage=1&pageSize=2`, { headers })).json()
+  const stamp = (d: Date) => new Date(d.getTime() - d.getTimezoneOffset() * 60000).toISOString().slice(0, 19).replace('T', ' ')
+  const span = { startTime: stamp(new Date(Date.now() - 3600_000)), deadline: stamp(new Date(Date.now() + 86400_000)) }
+  const fields = { taskName: name, receiveName: 'worker', telephone: '13800000000', checkName: 'checker', deptId: 1, remark: '' }
+  await request.post(`${base}trajectory-service/ttask/insertInspectionTask`, {
+    headers, data: { ...fields, ...span, cycle: '2', type: '', taskType: '巡检', deviceList: devices, subTaskList: [{ ...fields, ...span }] },
+  })
+  const { data: { list: [patrol] } } = await (await request.get(`${base}trajectory-service/ttask/getTaskList`, {
+    headers, params: { search: name, taskType: '巡检', releaseName: 'admin' },
+  })).json()
+  await request.post(`${base}trajectory-service/ttask/releaseTask?taskId=${patrol.taskId}&status=0`, { headers })
+
+  await signInHome(page, 'worker', 'worker123')
+  await page.goto('./#/patrol')
+  await card(page, name).getByRole('button', { name: 'Check' }).click()
+  await page.locator('.patrol-info__subtasks .task-card').first().getByRole('button', { name: 'Check' }).click()
+  const submit = page.getByRole('button', { name: /Submit/ })
+  const deviceCard = (deviceName: string) => page.locator('.detail-body__device', { hasText: deviceName })
+
+  for (const [i, device] of (devices as Device[]).entries()) {
+    await deviceCard(device.deviceName).getByRole('button', { name: 'Entry' }).click()
+    await expect(page.locator('.van-nav-bar__title', { hasText: 'Entry' })).toBeVisible()
+    await expect(page.locator('.van-cell', { hasText: 'Target Device' })).toContainText(device.deviceName)
+    await page.getByPlaceholder('Please enter').fill(`Round ${i + 1}`)
+    await page.getByRole('button', { name: 'Save' }).click()
+    await expect(page.getByText('Entry Success')).toBeVisible()
+    await expect(deviceCard(device.deviceName)).toBeVisible()
+    if (i === 0) await expect(submit).toContainText('(Note: Some devices have not been recorded yet)')
+  }
+  await expect(submit).toBeEnabled()
+  await expect(submit).not.toContainText('Note')
+
+  await deviceCard(devices[1].deviceName).getByRole('button', { name: 'Trace' }).click()
+  await expect(page.getByText(`source:巡检`)).toBeVisible()
+  await expect(page.getByText('Round 2')).toBeVisible()
+  await expect(page.getByText('Round 1')).toHaveCount(0)
+  expect(errors).toEqual([])
 })
