@@ -6,7 +6,8 @@ import { showFailToast, showSuccessToast } from 'vant'
 import type { NavigationGuard, RouteLocationNormalized } from 'vue-router'
 import { catalogue, setLang } from '@/catalogue'
 import { getDeptSub } from '@/api/lookups'
-import { getTask, getTaskByAlarmId, getUserList, insertOrderTask, updateTask, type TaskDevice } from '@/api/tasks'
+import { getTaskByAlarmId } from '@/api/alarms'
+import { getTask, getUserList, insertOrderTask, updateTask, type TaskDevice } from '@/api/tasks'
 import { goBack, goTo } from '@/shell/navigation'
 import { useDeviceStore } from '@/store/device'
 import AddOrders from './addOrders.vue'
@@ -28,10 +29,10 @@ vi.mock('vant', async (importOriginal) => ({
 }))
 vi.mock('@/shell/navigation', () => ({ goTo: vi.fn(), goBack: vi.fn() }))
 vi.mock('@/api/lookups', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api/lookups')>()), getDeptSub: vi.fn() }))
+vi.mock('@/api/alarms', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api/alarms')>()), getTaskByAlarmId: vi.fn() }))
 vi.mock('@/api/tasks', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/tasks')>()),
   getTask: vi.fn(),
-  getTaskByAlarmId: vi.fn(),
   getUserList: vi.fn(),
   insertOrderTask: vi.fn(),
   updateTask: vi.fn(),
@@ -41,6 +42,8 @@ const ok = <T>(data: T) => Promise.resolve({ status: 200, message: '', data })
 const dev = (id: number): TaskDevice => ({ deviceId: id, deviceName: `Device ${id}`, deviceCode: `D${id}`, deviceType: 'UPS' })
 
 beforeEach(() => {
+  // the kit's bars measure themselves on timers after mounting; a fake clock keeps them from outliving the file
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   setActivePinia(createPinia())
   setLang('en')
   route.query = {}
@@ -117,7 +120,6 @@ describe('work order editor', () => {
 
     let created: () => void = () => undefined
     vi.mocked(insertOrderTask).mockImplementation(() => new Promise((resolve) => (created = () => resolve({ status: 200, message: '', data: 9 }))))
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
     const save = button(w, 'Save')
     await save.trigger('click')
     await save.trigger('click')
