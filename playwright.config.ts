@@ -22,6 +22,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   outputDir: 'test-results',
+  // the fault road's tally closes every run that walks it
+  reporter: [['list'], ['./e2e/faultRoad/tally.ts']],
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },

@@ -24,6 +24,6 @@ step 'end-to-end tests'
 E2E_HOST=${E2E_HOST:-$(node scripts/free-host.mjs)}
 export E2E_HOST
 echo "end-to-end address: $E2E_HOST"
-PLAYWRIGHT_JSON_OUTPUT_NAME="$results/e2e.json" npx playwright test --reporter=list,json
+PLAYWRIGHT_JSON_OUTPUT_NAME="$results/e2e.json" npx playwright test --reporter=list,json,./e2e/faultRoad/tally.ts
 
 node scripts/tally.mjs "$results"/*.json

@@ -11,10 +11,8 @@ import { runtime } from '@/shell/runtime'
 import { pinia } from '@/store'
 import { httpSession, useUserStore } from '@/store/user'
 import { vPermission } from '@/shell/permission'
-// styles of the kit's function APIs (toast, dialog, notification), which no template imports
+// styles of the kit's toast, which the HTTP client shows and no template imports
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/notify/style'
 
 const app = createApp(App)
 installErrorSilencer(app)

@@ -160,6 +160,8 @@ describe('request', () => {
 
     const burst = await Promise.all(Array.from({ length: 5 }, () => failure(request('a/b/c'))))
     expect(burst.map((e) => e.httpStatus)).toEqual([401, 401, 401, 401, 401])
+    // the dialog's module comes on first use
+    await vi.waitFor(() => expect(confirmDialog).toHaveBeenCalled())
     expect(confirmDialog).toHaveBeenCalledOnce()
     expect(confirmDialog).toHaveBeenCalledWith({
       title: 'Prompt',
@@ -172,7 +174,7 @@ describe('request', () => {
     answer(false)
     await new Promise((resolve) => setTimeout(resolve, 0))
     await failure(request('a/b/c'))
-    expect(confirmDialog).toHaveBeenCalledTimes(2)
+    await vi.waitFor(() => expect(confirmDialog).toHaveBeenCalledTimes(2))
     answer(false)
   })
 

@@ -4,7 +4,6 @@ import type { Router } from 'vue-router'
 import { showFailToast } from 'vant'
 import { config } from '@/config'
 import { t } from '@/catalogue'
-import { confirmDialog, dismissConfirmDialog } from '@/util/dialog'
 
 export interface Envelope<T> {
   status: number
@@ -159,7 +158,7 @@ export async function request<T>(path: string, options: RequestOptions = {}): Pr
     console.warn('验证令牌过期')
     await session.end()
     // a dialog of the screen being left must not stay over the login screen
-    dismissConfirmDialog()
+    await dialogs().then(({ dismissConfirmDialog }) => dismissConfirmDialog(), () => undefined)
     void router?.push('/login').catch(() => undefined)
     throw new RequestFailure('error')
   }
@@ -179,12 +178,17 @@ function refusedToken(path: string): RequestFailure {
   console.warn(description, { path, status: 401 })
   if (!refusedDialogOpen) {
     refusedDialogOpen = true
-    void offerNewLogin()
+    // the dialog's code could not be fetched (offline): a later refusal may try again
+    offerNewLogin().catch(() => (refusedDialogOpen = false))
   }
   return new RequestFailure(description, 401)
 }
 
+// the dialog's code and styles stay out of the first load: they come with the first dialog
+const dialogs = () => import('@/util/dialog')
+
 async function offerNewLogin(): Promise<void> {
+  const { confirmDialog } = await dialogs()
   const relist = await confirmDialog({
     title: t('title.pointOut'),
     message: t('title.relistTip'),

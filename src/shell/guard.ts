@@ -1,5 +1,5 @@
 // The route guard: only the login path without a session; the first navigation of a session builds the menu routes.
-import type { Router } from 'vue-router'
+import type { RouteLocationNormalized, Router } from 'vue-router'
 import NProgress from 'nprogress'
 import 'nprogress/nprogress.css'
 import './progress.css'
@@ -10,6 +10,15 @@ import { usePermissionStore } from '@/store/permission'
 import { useUserStore } from '@/store/user'
 
 const OPEN_PATHS = ['/login', '/auth-redirect']
+
+function preloadViews(to: RouteLocationNormalized): void {
+  for (const record of to.matched) {
+    for (const view of Object.values(record.components ?? {})) {
+      // the registry's loaders; the router calls the same one later and gets the module already under way
+      if (typeof view === 'function') void (view as () => Promise<unknown>)().catch(() => undefined)
+    }
+  }
+}
 
 export function installGuard(router: Router): void {
   NProgress.configure({ showSpinner: false })
@@ -33,6 +42,8 @@ export function installGuard(router: Router): void {
 
     // a record with an empty role list still builds its routes only once
     if (user.roles.length === 0 && !hasMenuRoutes()) {
+      // a static screen's code comes while the permission request is out, not after it
+      preloadViews(to)
       try {
         const menu = await user.GetUserInfo()
         sendNoCookies()

@@ -1,5 +1,6 @@
 // The view registry: every screen a menu entry may name, by its view key, loaded on first visit.
 import type { RouteComponent } from 'vue-router'
+import Splash from '@/views/Splash.vue'
 
 export type ViewLoader = () => Promise<RouteComponent | { default: RouteComponent }>
 
@@ -8,7 +9,8 @@ const placeholder: ViewLoader = () => import('@/views/Placeholder.vue')
 export const views = {
   Index: () => import('@/views/Index.vue'),
   NotFound: () => import('@/views/NotFound.vue'),
-  Splash: () => import('@/views/Splash.vue'),
+  // the start-up layer, in the entry already
+  Splash: () => Promise.resolve(Splash),
   'home/Index': () => import('@/views/home/Index.vue'),
   'homePage/Index': () => import('@/views/homePage/Index.vue'),
   'login/Index': () => import('@/views/login/Index.vue'),

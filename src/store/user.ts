@@ -5,7 +5,6 @@ import { config } from '@/config'
 import { RequestFailure, type HttpSession } from '@/api/http'
 import { getAppPermission, getToken, login, removeToken, setToken, type MenuEntry } from '@/api/session'
 import { discardMenuRoutes } from '@/shell/menuRoutes'
-import { showErrorNotification } from '@/util/notify'
 import { usePermissionStore } from '@/store/permission'
 import { readonlyGetters } from '@/store/readonlyState'
 
@@ -98,7 +97,8 @@ export const useUserStore = defineStore('user', () => {
   async function GetUserInfo(): Promise<MenuEntry[]> {
     const { data } = await getAppPermission(state.token)
     if (!data || !Array.isArray(data.butPermission)) {
-      showErrorNotification('失败', PERMISSION_FAILED)
+      // the notification's code and styles stay out of the first load
+      await import('@/util/notify').then(({ showErrorNotification }) => showErrorNotification('失败', PERMISSION_FAILED), () => undefined)
       throw new Error(PERMISSION_FAILED)
     }
     SET_ROLES(data.roleIds ?? [])

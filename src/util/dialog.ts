@@ -1,4 +1,6 @@
 import { closeDialog, showConfirmDialog } from 'vant'
+// the kit's function API brings no styles of its own; they come with this module
+import 'vant/es/dialog/style'
 import { t } from '@/catalogue'
 
 export interface ConfirmOptions {

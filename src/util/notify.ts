@@ -1,4 +1,6 @@
 import { showNotify } from 'vant'
+// the kit's function API brings no styles of its own; they come with this module
+import 'vant/es/notify/style'
 
 export const NOTIFY_MS = 3000
 

@@ -1,0 +1,128 @@
+// Every screen built so far, as the fault road opens it. A new screen joins the road with one entry here.
+import { expect, type Locator, type Page } from '@playwright/test'
+import type { FaultKind } from './faults'
+
+export type RoadUser = 'admin' | 'worker' | 'checker'
+
+export interface RoadScreen {
+  name: string
+  /** Who is signed in (a stored session); none: signed out. */
+  user?: RoadUser
+  /** Where the screen opens. */
+  path: string
+  /**
+   * "load": the page itself is loaded at `path` (the start-up road); "visit": the app starts on the
+   * workbench with good replies and then moves to `path`, as a tap would.
+   */
+  open: 'load' | 'visit'
+  /** What stays on screen whatever the replies: the screen's frame. */
+  frame: (page: Page) => Locator
+  /**
+   * What a person does there. When given, the screen opens with good replies and the fault meets only
+   * what the act sends; it leaves no dialog of its own open (one offering a new login excepted).
+   */
+  act?: (page: Page, kind: FaultKind) => Promise<void>
+  /** The screen waits visibly and, after a long silence, offers to try again. */
+  offersRetry?: boolean
+  /** After the page is reloaded with good replies: what shows that the screen has recovered. */
+  ready: (page: Page) => Promise<void>
+}
+
+const loginForm = (page: Page) => page.getByPlaceholder('User')
+const workbench = (page: Page) => page.getByRole('button', { name: 'Device' })
+
+async function signInNow(page: Page): Promise<void> {
+  await loginForm(page).fill('admin')
+  await page.getByPlaceholder('Password').fill('admin123')
+  await page.getByRole('button', { name: 'Sign in' }).click()
+}
+
+/** Taps the button and, unless nothing comes back, waits for the reply to `path`. */
+async function tapAndAwait(page: Page, kind: FaultKind, path: string, tap: () => Promise<void>): Promise<void> {
+  const reply = kind.silent ? undefined : page.waitForResponse((r) => r.url().includes(path))
+  await tap()
+  await reply
+}
+
+export const screens: RoadScreen[] = [
+  {
+    name: 'start-up',
+    user: 'admin',
+    path: '/homePage',
+    open: 'load',
+    frame: (page) => page.locator('#splash').or(loginForm(page)).or(workbench(page)),
+    offersRetry: true,
+    ready: (page) => expect(workbench(page)).toBeVisible(),
+  },
+  {
+    name: 'login',
+    path: '/login',
+    open: 'load',
+    frame: (page) => loginForm(page).or(page.getByRole('heading', { name: /^Hello / })),
+    act: (page, kind) => tapAndAwait(page, kind, 'user/getUserLogin', () => signInNow(page)),
+    offersRetry: true,
+    ready: async (page) => {
+      await signInNow(page)
+      await expect(page.getByRole('heading', { name: 'Hello admin!' })).toBeVisible()
+    },
+  },
+  {
+    name: 'home',
+    user: 'admin',
+    path: '/home',
+    open: 'visit',
+    frame: (page) => page.getByText('Online Rate'),
+    ready: async (page) => {
+      await expect(page.getByRole('heading', { name: 'Hello admin!' })).toBeVisible()
+      await expect(page.getByText(/^\d+(\.\d+)?%$/)).toBeVisible()
+    },
+  },
+  {
+    name: 'settings',
+    user: 'admin',
+    path: '/setUp',
+    open: 'visit',
+    frame: (page) => page.getByRole('button', { name: 'Logout' }),
+    ready: (page) => expect(page.locator('.set-up__nick')).toHaveText('Chen Jie'),
+  },
+  {
+    name: 'settings: sign-out',
+    user: 'admin',
+    path: '/setUp',
+    open: 'visit',
+    // a sign-out that the reply calls a success ends the session here, and the login screen shows
+    frame: (page) => page.getByRole('button', { name: 'Logout' }).or(loginForm(page)),
+    act: async (page, kind) => {
+      const dialog = page.getByRole('dialog').filter({ hasText: 'Confirm logout?' })
+      await page.getByRole('button', { name: 'Logout' }).click()
+      const ok = dialog.locator('.van-dialog__confirm')
+      await tapAndAwait(page, kind, 'user/signOut', () => ok.click())
+      if (kind.refused || kind.endsSession) return
+      if (kind.succeeds) {
+        await expect(loginForm(page)).toBeVisible()
+        await expect(dialog).toBeHidden()
+        return
+      }
+      // a failed sign-out leaves the dialog open with OK usable again; no answer leaves it busy
+      if (!kind.silent) await expect(ok).not.toHaveClass(/van-button--loading/)
+      await dialog.getByRole('button', { name: 'Cancel' }).click()
+      await expect(dialog).toBeHidden()
+    },
+    ready: (page) => expect(page.locator('.set-up__nick')).toHaveText('Chen Jie'),
+  },
+  {
+    name: 'password change',
+    user: 'admin',
+    path: '/pass',
+    open: 'visit',
+    frame: (page) => page.getByText('Edit PassWord'),
+    act: async (page, kind) => {
+      // the seeded password itself: nothing changes even if it went through
+      await page.getByLabel('User password').fill('admin123')
+      await page.getByLabel('Confirm', { exact: true }).fill('admin123')
+      await tapAndAwait(page, kind, 'user/updateSysuser', () => page.getByRole('button', { name: 'Confirm' }).click())
+      if (!kind.silent && !kind.endsSession) await expect(page.getByRole('button', { name: 'Confirm' })).toBeEnabled()
+    },
+    ready: (page) => expect(page.getByLabel('User password')).toBeVisible(),
+  },
+]
