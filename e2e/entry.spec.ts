@@ -203,8 +203,11 @@ test('of two photos with the same name, deleting one deletes only its own file; 
   await page.getByRole('button', { name: 'Save' }).click()
   await expect(page.getByText('Request failed with status code 503')).toBeVisible()
   await expect(photos.locator('.van-uploader__preview')).toHaveCount(1)
+  // back on the detail, which reads its device's entries again before the history's read is made to fail
+  const detailRead = page.waitForResponse((r) => r.url().includes('/trajectory/getTaskTrajectoryList'))
   await page.getByRole('button', { name: 'Save' }).click()
   await expect(page.getByText('Entry Success')).toBeVisible()
+  await detailRead
   await page.route('**/trajectory-service/trajectory/getTaskTrajectoryList*', (route) => route.fulfill({ status: 503, body: '' }), { times: 1 })
   await page.getByRole('button', { name: 'Trace' }).click()
   await expect(page.getByText('No data')).toBeVisible()
