@@ -113,6 +113,7 @@ export default defineConfig({
           name: 'client',
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
+          setupFiles: ['src/test/setup.ts'],
           // the kit's modules import their CSS; let Vite transform them
           server: { deps: { inline: ['vant'] } },
         },

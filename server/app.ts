@@ -4,9 +4,11 @@ import multipart from '@fastify/multipart'
 import type Database from 'better-sqlite3'
 import './types'
 import { openDatabase } from './db/database'
+import { OwnAddresses } from './lib/address'
 import { DEFAULT_SCRYPT_N, hashPassword } from './lib/password'
 import { installAuth } from './plugins/auth'
 import { installErrorHandling } from './plugins/errors'
+import { installParams } from './plugins/params'
 import { installParsers } from './plugins/parsers'
 import { createRepositories } from './repositories'
 import { alarmRoutes } from './routes/alarm'
@@ -61,6 +63,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 4, parts: 5, fieldSize: 2048, fieldNameSize: 64, headerPairs: 50 },
   })
   installParsers(app)
+  installParams(app)
   installErrorHandling(app)
 
   // storage, repositories and services
@@ -80,10 +83,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('clock', clock)
   app.decorate('scryptN', scryptN)
   app.decorate('repos', repos)
+  const ownAddresses = new OwnAddresses(settings.host, settings.port, settings.publicHosts)
+  app.decorate('ownAddresses', ownAddresses)
+  const tasks = new TaskService(db, repos, clock)
   app.decorate('services', {
     auth: new AuthService(repos.users, repos.sessions, clock, scryptN),
-    tasks: new TaskService(db, repos, clock),
-    entries: new EntryService(db, repos, clock),
+    tasks,
+    entries: new EntryService(db, repos, tasks, ownAddresses, clock),
   })
   installAuth(app)
 

@@ -13,6 +13,10 @@ export interface Settings {
   videoCode: string
   /** Version code announced to the app (100 = the app's own, so no update is offered). */
   appVersion: number
+  /** Further names this server is reached by (beyond its own addresses), for upload and attachment addresses. */
+  publicHosts: string[]
+  /** When set, the network is topped up to this many cabinets at start (to try the app at scale). */
+  seedCabinets?: number
 }
 
 const serverDir = path.dirname(fileURLToPath(import.meta.url))
@@ -35,6 +39,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadMaxBytes: positiveInt(env.UPLOAD_MAX_MB, 200) * 1024 * 1024,
     videoCode: env.VIDEO_CODE || 'DEVCODE001',
     appVersion: positiveInt(env.APP_VERSION, 100),
+    publicHosts: (env.PUBLIC_HOSTS ?? '').split(',').map((h) => h.trim()).filter(Boolean),
+    seedCabinets: env.SEED_CABINETS ? positiveInt(env.SEED_CABINETS, 0) || undefined : undefined,
   }
 }
 

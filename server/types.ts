@@ -1,3 +1,4 @@
+import type { OwnAddresses } from './lib/address'
 import type { Repositories } from './repositories'
 import type { SessionUser } from './repositories/users'
 import type { EntryService } from './services/entries'
@@ -19,6 +20,7 @@ declare module 'fastify' {
     /** Milliseconds since 1970; replaced in tests. */
     clock: () => number
     scryptN: number
+    ownAddresses: OwnAddresses
   }
   interface FastifyRequest {
     user: SessionUser | null
@@ -29,5 +31,7 @@ declare module 'fastify' {
     public?: boolean
     /** Its caller reads only the HTTP status, so every refusal, an expired session included, needs an error status. */
     httpRefusals?: boolean
+    /** Button permissions of which the user needs at least one (the ones the screens gate this request by). */
+    permissions?: readonly string[]
   }
 }

@@ -9,6 +9,8 @@ export interface AppConfig {
   /** The video cloud's 10-character verification code. */
   videoCode: string
   avatarUrl: string
+  /** Above this many cabinets the map draws overlapping ones as one cluster marker. */
+  mapClusterAbove: number
 }
 
 const env = import.meta.env
@@ -20,4 +22,5 @@ export const config: AppConfig = {
   videoHost: env.VITE_VIDEO_HOST ?? '',
   videoCode: env.VITE_VIDEO_CODE ?? '',
   avatarUrl: env.VITE_AVATAR_URL ?? '',
+  mapClusterAbove: Number(env.VITE_MAP_CLUSTER_ABOVE) > 0 ? Number(env.VITE_MAP_CLUSTER_ABOVE) : 500,
 }

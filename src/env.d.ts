@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_VIDEO_HOST?: string
   readonly VITE_VIDEO_CODE?: string
   readonly VITE_AVATAR_URL?: string
+  readonly VITE_MAP_CLUSTER_ABOVE?: string
 }
 
 interface ImportMeta {

@@ -5,7 +5,7 @@ import { SCHEMA } from './schema'
 import { seedDatabase } from '../seed'
 
 export const DB_FILE = 'field.sqlite'
-const SCHEMA_VERSION = 1
+const SCHEMA_VERSION = 2
 
 export interface OpenOptions {
   dataDir: string
@@ -22,7 +22,8 @@ export function uploadsDir(dataDir: string): string {
 /** Opens (creating and seeding when new or reset) the one database file of the data folder. */
 export async function openDatabase({ dataDir, reset, hashSeedPasswords, now }: OpenOptions): Promise<Database.Database> {
   const file = path.join(dataDir, DB_FILE)
-  if (reset) {
+  // demo data of an older layout starts afresh rather than failing on the new tables
+  if (reset || storedVersion(file) !== SCHEMA_VERSION) {
     for (const f of [file, `${file}-wal`, `${file}-shm`]) fs.rmSync(f, { force: true })
     fs.rmSync(uploadsDir(dataDir), { recursive: true, force: true })
   }
@@ -48,4 +49,15 @@ export async function openDatabase({ dataDir, reset, hashSeedPasswords, now }: O
     })()
   }
   return db
+}
+
+/** The schema version of an existing data file; undefined when there is none. */
+function storedVersion(file: string): number | undefined {
+  if (!fs.existsSync(file)) return undefined
+  const db = new Database(file)
+  try {
+    return Number(db.pragma('user_version', { simple: true }))
+  } finally {
+    db.close()
+  }
 }

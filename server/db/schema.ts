@@ -13,7 +13,8 @@ CREATE TABLE users (
   password_hash TEXT, -- NULL: the account cannot sign in
   user_type INTEGER NOT NULL,
   permission_level INTEGER NOT NULL,
-  role_id INTEGER NOT NULL REFERENCES roles(role_id)
+  role_id INTEGER NOT NULL REFERENCES roles(role_id),
+  dept_id INTEGER REFERENCES depts(dept_id) -- the area the user looks after; NULL: the whole network
 );
 CREATE TABLE sessions (
   token_digest TEXT PRIMARY KEY,
@@ -24,9 +25,10 @@ CREATE TABLE sessions (
 );
 CREATE TABLE login_failures (
   user_name TEXT NOT NULL,
+  address TEXT NOT NULL, -- the caller's network address
   failed_at INTEGER NOT NULL
 );
-CREATE INDEX login_failures_name ON login_failures(user_name, failed_at);
+CREATE INDEX login_failures_address ON login_failures(address, user_name, failed_at);
 
 CREATE TABLE depts (
   dept_id INTEGER PRIMARY KEY,
@@ -111,7 +113,8 @@ CREATE TABLE signal_dictionary (
   unit TEXT,
   sign_condition TEXT,
   base REAL NOT NULL, -- raw value the live reading moves around
-  swing REAL NOT NULL -- how far it moves (0 = steady)
+  swing REAL NOT NULL, -- how far it moves (0 = steady)
+  numeric INTEGER NOT NULL DEFAULT 0 -- 1: the value travels as a number
 );
 CREATE TABLE device_signals (
   sign_id INTEGER PRIMARY KEY,
@@ -122,6 +125,7 @@ CREATE TABLE device_signals (
 );
 CREATE TABLE snapshots (
   id INTEGER PRIMARY KEY,
+  stored_name TEXT NOT NULL UNIQUE, -- 128 random bits: the pictures are served without a token
   move_code TEXT NOT NULL REFERENCES fsu_modules(device_code),
   camera_id INTEGER REFERENCES devices(device_id),
   upload_time INTEGER NOT NULL

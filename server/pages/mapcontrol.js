@@ -6,7 +6,8 @@
  *   new Maps.Pushpin(location, { icon, anchor, title })
  *   map.entities.push(pin | pins), map.entities.clear()
  *   Maps.Events.addHandler(pin, 'click', handler)
- *   map.setView({ center, zoom })
+ *   map.setView({ center, zoom }), map.getZoom(), map.getCenter(), map.dispose()
+ *   Maps.Events.addHandler(map, 'viewchangeend', handler)   after each pan, zoom or setView
  * The map is a projected plane with a latitude/longitude grid; nothing is fetched from outside.
  */
 ;(() => {
@@ -171,7 +172,10 @@
       }
       host.appendChild(this._root)
       this._listen()
-      if (typeof ResizeObserver === 'function') new ResizeObserver(() => this._render()).observe(this._root)
+      if (typeof ResizeObserver === 'function') {
+        this._resize = new ResizeObserver(() => this._render())
+        this._resize.observe(this._root)
+      }
       this._render()
     }
 
@@ -180,6 +184,25 @@
       if (v.center instanceof Location) this._center = v.center
       this._zoom = zoomLevel(v.zoom, this._zoom)
       this._render()
+      this._viewChanged()
+    }
+
+    getZoom() {
+      return this._zoom
+    }
+
+    getCenter() {
+      return this._currentCenter()
+    }
+
+    dispose() {
+      if (this._resize) this._resize.disconnect()
+      this._root.remove()
+    }
+
+    // once per finished change: a drag reports at its end, not at every move
+    _viewChanged() {
+      dispatch(this, 'viewchangeend', { eventName: 'viewchangeend', target: this })
     }
 
     // Without a centre of its own the map follows its pins (those at 0,0 have no position).
@@ -247,6 +270,7 @@
         if (!press || e.pointerId !== press.id) return
         const done = press
         press = null
+        if (done.moved) this._viewChanged()
         if (e.type !== 'pointerup' || done.moved || !done.node) return
         const hit = this._pinNodes.find((entry) => entry.node === done.node)
         if (hit) {

@@ -18,8 +18,15 @@ export function installAuth(app: FastifyInstance): void {
     if (!row) return reply.code(401).send(fail(401, 'The session is not valid; sign in again'))
     request.user = toSessionUser(row)
     request.token = token
+    const needed = request.routeOptions.config.permissions
+    if (needed && !needed.some((p) => request.user?.permissions.includes(p))) {
+      return reply.code(request.routeOptions.config.httpRefusals ? 403 : 200).send(fail(403, permissionMessage(needed)))
+    }
   })
 }
+
+const permissionMessage = (needed: readonly string[]): string =>
+  `This needs the ${needed.map((p) => `"${p}"`).join(' or ')} permission`
 
 /** The signed-in user of a route behind the session check. */
 export function userOf(request: FastifyRequest): SessionUser {
@@ -27,6 +34,7 @@ export function userOf(request: FastifyRequest): SessionUser {
   return request.user
 }
 
-export function requirePermission(user: SessionUser, permission: string): void {
-  if (!user.permissions.includes(permission)) throw new Refusal(403, `This needs the "${permission}" permission`)
+/** Refuses unless the user holds at least one of the permissions. */
+export function requirePermission(user: SessionUser, ...anyOf: string[]): void {
+  if (!anyOf.some((p) => user.permissions.includes(p))) throw new Refusal(403, permissionMessage(anyOf))
 }

@@ -53,18 +53,25 @@ export class AlarmRepository {
     return { list, totalRow: total }
   }
 
-  byId(alarmId: number): AlarmRecord | undefined {
-    return this.db.prepare<[number], AlarmRecord>(`${SELECT} ${FROM} WHERE a.alarm_id = ?`).get(alarmId)
+  /** The alarm, if it exists and lies within the areas (undefined: anywhere). */
+  byId(alarmId: number, deptIds?: number[]): AlarmRecord | undefined {
+    const alarm = this.db.prepare<[number], AlarmRecord>(`${SELECT} ${FROM} WHERE a.alarm_id = ?`).get(alarmId)
+    return alarm && (!deptIds || deptIds.includes(alarm.deptId)) ? alarm : undefined
   }
 
-  /** Marks alarms as read; answers how many of the ids exist. */
-  markRead(alarmIds: number[]): number {
-    if (alarmIds.length === 0) return 0
-    return this.db.prepare(`UPDATE alarms SET read_status = 1 WHERE alarm_id IN (${placeholders(alarmIds.length)})`).run(...alarmIds).changes
+  /** How many of the alarms exist within the areas (undefined: anywhere). */
+  countWithin(alarmIds: number[], deptIds?: number[]): number {
+    const where = new Where().add(`a.alarm_id IN (${placeholders(alarmIds.length)})`, ...alarmIds)
+    if (deptIds) where.add(`c.dept_id IN (${placeholders(deptIds.length)})`, ...deptIds)
+    return this.db.prepare<unknown[], { n: number }>(`SELECT count(*) AS n ${FROM} ${where}`).get(...where.values)?.n ?? 0
   }
 
-  clear(alarmId: number): boolean {
-    return this.db.prepare('UPDATE alarms SET alarm_status = 0 WHERE alarm_id = ?').run(alarmId).changes > 0
+  markRead(alarmIds: number[]): void {
+    this.db.prepare(`UPDATE alarms SET read_status = 1 WHERE alarm_id IN (${placeholders(alarmIds.length)})`).run(...alarmIds)
+  }
+
+  clear(alarmId: number): void {
+    this.db.prepare('UPDATE alarms SET alarm_status = 0 WHERE alarm_id = ?').run(alarmId)
   }
 
   /** A new work order takes up the named alarms and the open, untaken alarms of its devices. */

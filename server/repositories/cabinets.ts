@@ -101,17 +101,26 @@ export class CabinetRepository {
     return entries
   }
 
-  statusCounts(): { onlineCount: number; unOnlineCount: number } {
-    const r = this.db.prepare<[], { online: number; offline: number }>(
-      'SELECT sum(online = 1) AS online, sum(online <> 1) AS offline FROM cabinets').get()
+  /** Online and offline cabinets within the areas (undefined: all). */
+  statusCounts(deptIds?: number[]): { onlineCount: number; unOnlineCount: number } {
+    const where = within(deptIds)
+    const r = this.db.prepare<unknown[], { online: number | null; offline: number | null }>(
+      `SELECT sum(online = 1) AS online, sum(online <> 1) AS offline FROM cabinets c ${where}`).get(...where.values)
     return { onlineCount: r?.online ?? 0, unOnlineCount: r?.offline ?? 0 }
   }
 
-  /** All cabinets, and those with an active alarm on one of their devices. */
-  alarmCounts(): { totalCount: number; alarmCount: number } {
-    const r = this.db.prepare<[], { total: number; alarming: number }>(`SELECT count(*) AS total,
+  /** All cabinets within the areas (undefined: all), and those with an active alarm on one of their devices. */
+  alarmCounts(deptIds?: number[]): { totalCount: number; alarmCount: number } {
+    const where = within(deptIds)
+    const r = this.db.prepare<unknown[], { total: number; alarming: number | null }>(`SELECT count(*) AS total,
       sum(EXISTS (SELECT 1 FROM alarms a JOIN devices d ON d.device_id = a.device_id
-        WHERE d.cabinet_id = c.cabinet_id AND a.alarm_status = 1)) AS alarming FROM cabinets c`).get()
+        WHERE d.cabinet_id = c.cabinet_id AND a.alarm_status = 1)) AS alarming FROM cabinets c ${where}`).get(...where.values)
     return { totalCount: r?.total ?? 0, alarmCount: r?.alarming ?? 0 }
   }
+}
+
+function within(deptIds?: number[]): Where {
+  const where = new Where()
+  if (deptIds) where.add(`c.dept_id IN (${placeholders(deptIds.length)})`, ...deptIds)
+  return where
 }

@@ -19,15 +19,16 @@ export class MediaRepository {
     const where = moveCode === undefined ? '' : 'WHERE move_code = ?'
     const args = moveCode === undefined ? [] : [moveCode]
     const total = this.db.prepare<unknown[], { n: number }>(`SELECT count(*) AS n FROM snapshots ${where}`).get(...args)?.n ?? 0
-    const rows = this.db.prepare<unknown[], { id: number; moveCode: string; uploadTime: number }>(`SELECT id, move_code AS moveCode,
-      upload_time AS uploadTime FROM snapshots ${where} ORDER BY upload_time DESC, id DESC LIMIT ? OFFSET ?`).all(...args, limit, offset)
-    return { list: rows.map((r) => ({ ...r, path: `/snapshot/${r.moveCode}/${r.id}.svg` })), total }
+    const rows = this.db.prepare<unknown[], { id: number; moveCode: string; uploadTime: number; name: string }>(`SELECT id,
+      move_code AS moveCode, upload_time AS uploadTime, stored_name AS name FROM snapshots ${where}
+      ORDER BY upload_time DESC, id DESC LIMIT ? OFFSET ?`).all(...args, limit, offset)
+    return { list: rows.map(({ name, ...r }) => ({ ...r, path: `/snapshot/${name}.svg` })), total }
   }
 
-  snapshot(id: number, moveCode: string): { id: number; uploadTime: number; cameraName: string | null } | undefined {
-    return this.db.prepare<[number, string], { id: number; uploadTime: number; cameraName: string | null }>(`SELECT s.id,
-      s.upload_time AS uploadTime, d.device_name AS cameraName FROM snapshots s LEFT JOIN devices d ON d.device_id = s.camera_id
-      WHERE s.id = ? AND s.move_code = ?`).get(id, moveCode)
+  snapshot(storedName: string): { id: number; moveCode: string; uploadTime: number; cameraName: string | null } | undefined {
+    return this.db.prepare<[string], { id: number; moveCode: string; uploadTime: number; cameraName: string | null }>(`SELECT s.id,
+      s.move_code AS moveCode, s.upload_time AS uploadTime, d.device_name AS cameraName FROM snapshots s
+      LEFT JOIN devices d ON d.device_id = s.camera_id WHERE s.stored_name = ?`).get(storedName)
   }
 
   issueVideoToken(): { accessToken: string; expireTime: number } {

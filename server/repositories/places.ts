@@ -49,6 +49,17 @@ export class PlaceRepository {
     return out
   }
 
+  /**
+   * The areas a filter covers for a user: the chosen area (with the areas below it) within the user's own;
+   * undefined when neither limits it.
+   */
+  covered(userDeptId: number | null, chosen?: number): number[] | undefined {
+    const own = userDeptId === null ? undefined : this.withDescendants(userDeptId)
+    const picked = chosen === undefined ? undefined : this.withDescendants(chosen)
+    if (own && picked) return picked.filter((id) => own.includes(id))
+    return own ?? picked
+  }
+
   sites(deptId?: number): SiteRecord[] {
     const rows = this.db.prepare<[], { site_code: string; site_name: string; dept_id: number; address: string }>(
       'SELECT site_code, site_name, dept_id, address FROM sites ORDER BY site_code').all()

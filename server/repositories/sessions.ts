@@ -28,6 +28,12 @@ export class SessionRepository {
     return { state: 'valid', userId: row.user_id }
   }
 
+  /** Ends every session of the user but the one holding `keep`. */
+  revokeOthers(userId: number, keep: string): void {
+    this.db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND token_digest <> ? AND revoked_at IS NULL')
+      .run(this.now(), userId, tokenDigest(keep))
+  }
+
   revoke(token: string): void {
     this.db.prepare('UPDATE sessions SET revoked_at = ? WHERE token_digest = ? AND revoked_at IS NULL')
       .run(this.now(), tokenDigest(token))

@@ -6,7 +6,8 @@ export interface SignalRecord {
   signName: string
   enSignName: string
   signType: string
-  value: string
+  /** Text as a rule; a few signals report a number. */
+  value: string | number
   mean: string | null
   factor: number | null
   unit: string | null
@@ -17,11 +18,12 @@ interface SignalRow extends Omit<SignalRecord, 'value'> {
   value: string | null
   base: number
   swing: number
+  numeric: number
   deviceCode: string
 }
 
 const SELECT = `SELECT s.sign_id AS signId, s.dictionary_id AS dictionaryId, g.sign_name AS signName, g.en_sign_name AS enSignName,
-  g.sign_type AS signType, s.value, g.mean, g.factor, g.unit, g.sign_condition AS signCondition, g.base, g.swing,
+  g.sign_type AS signType, s.value, g.mean, g.factor, g.unit, g.sign_condition AS signCondition, g.base, g.swing, g.numeric,
   d.device_code AS deviceCode
   FROM device_signals s JOIN signal_dictionary g ON g.dictionary_id = s.dictionary_id JOIN devices d ON d.device_id = s.device_id`
 
@@ -38,13 +40,14 @@ export class SignalRepository {
   constructor(private readonly db: Database.Database, private readonly now: () => number) {}
 
   private present(row: SignalRow): SignalRecord {
+    const value = row.value ?? String(liveValue(row.base, row.swing, row.signId, this.now()))
     return {
       dictionaryId: row.dictionaryId,
       signId: row.signId,
       signName: row.signName,
       enSignName: row.enSignName,
       signType: row.signType,
-      value: row.value ?? String(liveValue(row.base, row.swing, row.signId, this.now())),
+      value: row.numeric ? Number(value) : value,
       mean: row.mean,
       factor: row.factor,
       unit: row.unit,

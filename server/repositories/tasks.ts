@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import { BINDABLE, type BindableDevice } from './devices'
-import { containsPattern, type Paging, Where } from '../lib/sql'
+import { containsPattern, type Paging, placeholders, Where } from '../lib/sql'
 
 export interface TaskDevice extends BindableDevice {
   tdId: number
@@ -55,6 +55,10 @@ export interface TaskFilter {
   releaseName?: string
   statusNo?: number
   parentId?: number
+  /** Only tasks of these kinds. */
+  taskTypes?: string[]
+  /** Unreleased tasks only when this user released them. */
+  visibleTo?: string
 }
 
 interface TaskRow extends Omit<TaskRecord, 'orderType'> {
@@ -88,6 +92,8 @@ export class TaskRepository {
     if (filter.receiveName) where.add('t.receive_name = ?', filter.receiveName)
     if (filter.releaseName) where.add('t.release_name = ?', filter.releaseName)
     if (filter.statusNo !== undefined) where.add('t.status <> ?', filter.statusNo)
+    if (filter.taskTypes) where.add(`t.task_type IN (${placeholders(filter.taskTypes.length)})`, ...filter.taskTypes)
+    if (filter.visibleTo !== undefined) where.add('(t.status <> -1 OR t.release_name = ?)', filter.visibleTo)
     const total = this.db.prepare<unknown[], { n: number }>(`SELECT count(*) AS n FROM tasks t ${where}`).get(...where.values)?.n ?? 0
     const order = filter.parentId !== undefined ? 't.start_time, t.task_id' : 't.create_time DESC, t.task_id DESC'
     const rows = this.db.prepare<unknown[], TaskRow>(`${SELECT} ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)

@@ -9,6 +9,7 @@ export interface UserRow {
   user_type: number
   permission_level: number
   role_id: number
+  dept_id: number | null
   role_name: string
   but_permission: string
 }
@@ -18,6 +19,8 @@ export interface SessionUser {
   userName: string
   userType: number
   permissions: string[]
+  /** The area the user looks after (with the areas below it); null for the whole network. */
+  deptId: number | null
 }
 
 export interface UserRecord {
@@ -44,6 +47,7 @@ export const toSessionUser = (row: UserRow): SessionUser => ({
   userName: row.user_name,
   userType: row.user_type,
   permissions: row.but_permission.split(',').filter(Boolean),
+  deptId: row.dept_id,
 })
 
 export const toUserRecord = (row: UserRow): UserRecord => ({
@@ -91,19 +95,27 @@ export class UserRepository {
     this.db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE user_id = ?`).run(...values, userId)
   }
 
-  /** Failed logins of a name since a moment, oldest first. */
-  recentFailures(userName: string, since: number): number[] {
-    return this.db.prepare<[string, number], { failed_at: number }>(
-      'SELECT failed_at FROM login_failures WHERE user_name = ? AND failed_at > ? ORDER BY failed_at')
-      .all(userName, since).map((r) => r.failed_at)
+  /** Failed logins from an address since a moment (of one name, when given), oldest first. */
+  recentFailures(since: number, address: string, userName?: string): number[] {
+    const rows = userName === undefined
+      ? this.db.prepare<[string, number], { failed_at: number }>(
+        'SELECT failed_at FROM login_failures WHERE address = ? AND failed_at > ? ORDER BY failed_at').all(address, since)
+      : this.db.prepare<[string, string, number], { failed_at: number }>(
+        'SELECT failed_at FROM login_failures WHERE address = ? AND user_name = ? AND failed_at > ? ORDER BY failed_at').all(address, userName, since)
+    return rows.map((r) => r.failed_at)
   }
 
-  addFailure(userName: string, at: number): void {
-    this.db.prepare('INSERT INTO login_failures (user_name, failed_at) VALUES (?, ?)').run(userName, at)
+  /** Answers the failure's row id. */
+  addFailure(userName: string, address: string, at: number): number {
+    return Number(this.db.prepare('INSERT INTO login_failures (user_name, address, failed_at) VALUES (?, ?, ?)').run(userName, address, at).lastInsertRowid)
   }
 
-  clearFailures(userName: string): void {
-    this.db.prepare('DELETE FROM login_failures WHERE user_name = ?').run(userName)
+  removeFailure(rowId: number): void {
+    this.db.prepare('DELETE FROM login_failures WHERE rowid = ?').run(rowId)
+  }
+
+  clearFailures(userName: string, address: string): void {
+    this.db.prepare('DELETE FROM login_failures WHERE user_name = ? AND address = ?').run(userName, address)
   }
 
   pruneFailures(before: number): void {

@@ -12,10 +12,13 @@ interface CloudReply<T> {
 const cloud = <T>(code: string, msg: string, data: T | null = null): CloudReply<T> => ({ code, msg, data })
 const CLOUD_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 
+const DEVICE = { permissions: ['device'] } as const
+
 export async function cameraRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/camera-service/token/getShiYingToken', async () => ok(cloud('200', 'Operation succeeded', app.repos.media.issueVideoToken())))
+  app.get('/camera-service/token/getShiYingToken', { config: DEVICE }, async () => ok(cloud('200', 'Operation succeeded', app.repos.media.issueVideoToken())))
 
   app.get<{ Querystring: { paramStr: string } }>('/camera-service/token/getShiYingVideoPath', {
+    config: DEVICE,
     schema: querySchema({ paramStr: text(2000, 1) }, ['paramStr']),
   }, async (request) => {
     // the parameter string arrives URI-encoded once more than a query value

@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { absolute } from '../lib/address'
+import { userOf } from '../plugins/auth'
 import { ok, okList, Refusal } from '../lib/envelope'
-import { curPage, id, optionalText, pageSize, querySchema, text } from '../lib/schema'
+import { curPage, id, int, pageSize, querySchema, text } from '../lib/schema'
 import { paging } from '../lib/sql'
 
 interface CabinetQuery {
@@ -13,19 +14,26 @@ interface CabinetQuery {
   pageSize?: number
 }
 
+const DEVICE = { permissions: ['device'] } as const
+// the device picker of both task editors
+const TASK_EDITORS = { permissions: ['orders', 'patrol'] } as const
+
 export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   const now = (): Date => new Date(app.clock())
 
-  app.get('/device-service/home/getDeviceStatusInfo', async () => ok(app.repos.cabinets.statusCounts()))
-  app.get('/device-service/home/getDeviceAlarmInfo', async () => ok(app.repos.cabinets.alarmCounts()))
+  // counts and lists cover the user's own areas
+  const areasOf = (request: FastifyRequest, chosen?: number): number[] | undefined => app.repos.places.covered(userOf(request).deptId, chosen)
+
+  app.get('/device-service/home/getDeviceStatusInfo', async (request) => ok(app.repos.cabinets.statusCounts(areasOf(request))))
+  app.get('/device-service/home/getDeviceAlarmInfo', async (request) => ok(app.repos.cabinets.alarmCounts(areasOf(request))))
   app.get('/device-service/logo/getAppConfig', async () => ok({ appVersion: app.settings.appVersion, appName: 'davuv' }))
 
   app.get<{ Querystring: CabinetQuery }>('/device-service/cabinet/getCabinetList', {
-    schema: querySchema({ deptId: id, siteCode: text(32), deviceName: text(64), cabinetType: { type: 'integer', minimum: 1, maximum: 2 }, curPage, pageSize }),
+    config: DEVICE,
+    schema: querySchema({ deptId: id, siteCode: text(32), deviceName: text(64), cabinetType: int(1, 2), curPage, pageSize }),
   }, async (request) => {
     const q = request.query
-    const deptIds = q.deptId === undefined ? undefined : app.repos.places.withDescendants(q.deptId)
-    return okList(app.repos.cabinets.list({ deptIds, siteCode: optionalText(q.siteCode), deviceName: optionalText(q.deviceName), cabinetType: q.cabinetType },
+    return okList(app.repos.cabinets.list({ deptIds: areasOf(request, q.deptId), siteCode: q.siteCode, deviceName: q.deviceName, cabinetType: q.cabinetType },
       paging(q.curPage, q.pageSize)), now())
   })
 
@@ -42,6 +50,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.get<{ Querystring: { deviceId: number } }>('/device-service/cabinetDetails/getCabinetBeanById', {
+    config: DEVICE,
     schema: querySchema({ deviceId: id }, ['deviceId']),
   }, async (request) => {
     const detail = app.repos.cabinets.detail(request.query.deviceId)
@@ -52,6 +61,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.get<{ Querystring: { cabinetCode: string } }>('/device-service/cabinetDetails/getCabinetTypesByCode', {
+    config: DEVICE,
     schema: querySchema({ cabinetCode: text(32, 1) }, ['cabinetCode']),
   }, async (request) => {
     const types = app.repos.cabinets.typesOf(request.query.cabinetCode)
@@ -60,6 +70,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.get<{ Querystring: { deviceCode: string } }>('/device-service/inside/getInsideDeviceByCode', {
+    config: DEVICE,
     schema: querySchema({ deviceCode: text(32, 1) }, ['deviceCode']),
   }, async (request) => {
     const device = app.repos.devices.byCode(request.query.deviceCode)
@@ -68,18 +79,20 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.get<{ Querystring: { moveCode?: string; curPage?: number; pageSize?: number } }>('/device-service/monitor/getMonitorList', {
+    config: DEVICE,
     schema: querySchema({ moveCode: text(32), curPage, pageSize }),
   }, async (request) => {
     const q = request.query
     const page = paging(q.curPage ?? 1, q.pageSize ?? 10)
-    return okList(app.repos.media.snapshots(optionalText(q.moveCode), page.limit, page.offset), now())
+    return okList(app.repos.media.snapshots(q.moveCode, page.limit, page.offset), now())
   })
 
   app.get<{ Querystring: { deviceName?: string; typeCode?: string; curPage?: number; pageSize?: number } }>('/device-service/cabinet/getDeviceList', {
+    config: TASK_EDITORS,
     schema: querySchema({ deviceName: text(64), typeCode: text(32), curPage, pageSize }),
   }, async (request) => {
     const q = request.query
-    return okList(app.repos.devices.listBindable({ deviceName: optionalText(q.deviceName), typeCode: optionalText(q.typeCode) },
+    return okList(app.repos.devices.listBindable({ deviceName: q.deviceName, typeCode: q.typeCode },
       paging(q.curPage, q.pageSize)), now())
   })
 }

@@ -13,7 +13,7 @@ export async function entryRoutes(app: FastifyInstance): Promise<void> {
     schema: querySchema({ deviceIdList: { type: 'string', pattern: '^\\d{1,10}(,\\d{1,10}){0,199}$' }, taskId: id }, ['deviceIdList', 'taskId']),
   }, async (request) => {
     const deviceIds = [...new Set(request.query.deviceIdList.split(',').map(Number))]
-    const list = app.services.entries.groups(request.query.taskId, deviceIds, (address) => absolute(request, address) ?? address)
+    const list = app.services.entries.groups(request.query.taskId, deviceIds, userOf(request), (address) => absolute(request, address) ?? address)
     return okList({ list, totalRow: list.length }, new Date(app.clock()))
   })
 

@@ -4,6 +4,7 @@ import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { uploadsDir } from '../db/database'
+import type { OwnAddresses } from '../lib/address'
 import { userOf } from '../plugins/auth'
 import { ok, Refusal } from '../lib/envelope'
 import { declaredFamily, sniffMedia } from '../lib/media-type'
@@ -11,10 +12,12 @@ import { text } from '../lib/schema'
 import { storedFileName } from '../services/entries'
 
 const HEAD_BYTES = 64
+// files are uploaded for the entries of work orders and patrols
+const ENTRIES = { permissions: ['orders', 'patrol'] } as const
 const STORED_NAME = '^[0-9a-f]{32}\\.[a-z0-9]{2,5}$'
 
 /** The `host` of an upload: this service's address as the phone reaches it, e.g. http://10.0.0.5:8701/trajectory-service. */
-function hostPrefix(host: string | undefined): string {
+function hostPrefix(host: string | undefined, own: OwnAddresses): string {
   let url: URL
   try {
     url = new URL(host ?? '')
@@ -22,7 +25,7 @@ function hostPrefix(host: string | undefined): string {
     throw new Refusal(400, 'host must be the address of this service', 400)
   }
   const pathname = url.pathname.replace(/\/+$/, '')
-  if (!['http:', 'https:'].includes(url.protocol) || url.username || url.password || url.search || url.hash || pathname !== '/trajectory-service') {
+  if (!own.includes(url) || url.search || url.hash || pathname !== '/trajectory-service') {
     throw new Refusal(400, 'host must be the address of this service', 400)
   }
   return `${url.origin}${pathname}`
@@ -32,7 +35,7 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
   const dir = uploadsDir(app.settings.dataDir)
 
   // upload refusals use HTTP statuses: the uploader reads the HTTP status, not the envelope
-  app.post('/trajectory-service/file/uploadFile', { config: { httpRefusals: true } }, async (request) => {
+  app.post('/trajectory-service/file/uploadFile', { config: { httpRefusals: true, ...ENTRIES } }, async (request) => {
     const user = userOf(request)
     if (!request.isMultipart()) throw new Refusal(415, 'Send the file as multipart/form-data', 415)
     let host: string | undefined
@@ -74,7 +77,7 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
       }
       if (refusal) throw refusal
       if (!saved) throw new Refusal(400, 'No file sent (field "file")', 400)
-      const prefix = hostPrefix(host)
+      const prefix = hostPrefix(host, app.ownAddresses)
       const file = saved
       const storedName = `${randomBytes(16).toString('hex')}.${file.ext}`
       await fs.rename(file.tmp, path.join(dir, storedName))
@@ -88,10 +91,11 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.post<{ Body: { fileUrl: string; host?: string } }>('/trajectory-service/file/deleteFileByUrl', {
+    config: ENTRIES,
     schema: { body: { type: 'object', required: ['fileUrl'], properties: { fileUrl: text(2000, 1), host: text(500) } } },
   }, async (request) => {
     const user = userOf(request)
-    const name = storedFileName(request.body.fileUrl)
+    const name = storedFileName(request.body.fileUrl, app.ownAddresses)
     const file = name ? app.repos.files.byName(name) : undefined
     if (!file) throw new Refusal(404, 'Not a file stored by this service')
     if (file.uploaderId !== user.userId) throw new Refusal(403, 'Only the user who uploaded a file may delete it')
@@ -108,8 +112,9 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
     schema: { params: { type: 'object', properties: { name: { type: 'string', pattern: STORED_NAME } } } },
   }, async (request, reply) => {
     if (!app.repos.files.byName(request.params.name)) throw new Refusal(404, 'No such file', 404)
+    // the static sender would put its own public caching in place of ours
     reply.header('x-content-type-options', 'nosniff').header('cache-control', 'private, max-age=3600')
-    return reply.sendFile(request.params.name)
+    return reply.sendFile(request.params.name, { cacheControl: false })
   })
 }
 

@@ -37,17 +37,18 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
     schema: { params: { type: 'object', properties: { kind: { type: 'string', enum: ['cabinet', 'site', 'entry'] }, n: { type: 'integer', minimum: 1, maximum: 4 } } } },
   }, async (request, reply) => svg(reply, photoSvg(request.params.kind, request.params.n)))
 
-  app.get<{ Params: { moveCode: string; id: number } }>('/trajectory-service/snapshot/:moveCode/:id.svg', {
+  // served without a token (pictures cannot send one) under names of 128 random bits
+  app.get<{ Params: { name: string } }>('/trajectory-service/snapshot/:name.svg', {
     ...open,
-    schema: { params: { type: 'object', properties: { moveCode: { type: 'string', maxLength: 32 }, id: { type: 'integer', minimum: 1 } } } },
+    schema: { params: { type: 'object', properties: { name: { type: 'string', pattern: '^[0-9a-f]{32}$' } } } },
   }, async (request, reply) => {
-    const shot = app.repos.media.snapshot(request.params.id, request.params.moveCode)
+    const shot = app.repos.media.snapshot(request.params.name)
     if (!shot) throw new Refusal(404, 'No such snapshot', 404)
-    return svg(reply, snapshotSvg(shot.id, shot.cameraName ?? request.params.moveCode, shot.uploadTime))
+    return svg(reply, snapshotSvg(shot.id, shot.cameraName ?? shot.moveCode, shot.uploadTime), 'private, max-age=3600')
   })
 }
 
-function svg(reply: FastifyReply, body: string): FastifyReply {
-  return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600')
+function svg(reply: FastifyReply, body: string, cacheControl = 'public, max-age=3600'): FastifyReply {
+  return reply.type('image/svg+xml').header('cache-control', cacheControl)
     .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'").send(body)
 }

@@ -26,12 +26,15 @@ function range(signCondition: string | null): [number, number] | null {
   return null
 }
 
+const DEVICE = { permissions: ['device'] } as const
+
 export async function snmpRoutes(app: FastifyInstance): Promise<void> {
   const known = (deviceCode: string): void => {
     if (!app.repos.devices.byCode(deviceCode)) throw new Refusal(404, 'No such device')
   }
 
   app.get<{ Querystring: { deviceCode: string } }>('/snmp-service/param/getDeviceDetailByCode', {
+    config: DEVICE,
     schema: querySchema({ deviceCode: text(32, 1) }, ['deviceCode']),
   }, async (request) => {
     known(request.query.deviceCode)
@@ -39,6 +42,7 @@ export async function snmpRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.get<{ Querystring: { deviceCode: string; showFlag?: number } }>('/snmp-service/param/updateDeviceParamByCode', {
+    config: DEVICE,
     schema: querySchema({ deviceCode: text(32, 1), showFlag: { type: 'integer', minimum: 0, maximum: 9 } }, ['deviceCode']),
   }, async (request) => {
     known(request.query.deviceCode)
@@ -46,6 +50,7 @@ export async function snmpRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.get<{ Querystring: { deviceCode: string; signType: string } }>('/snmp-service/param/getDeviceRemoteParamByCode', {
+    config: DEVICE,
     schema: querySchema({ deviceCode: text(32, 1), signType: { type: 'string', enum: SETTABLE } }, ['deviceCode', 'signType']),
   }, async (request) => {
     known(request.query.deviceCode)
@@ -53,6 +58,7 @@ export async function snmpRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.post<{ Body: SetCommand }>('/snmp-service/param/sendDeviceParam', {
+    config: DEVICE,
     schema: {
       body: {
         type: 'object',

@@ -1,19 +1,19 @@
 import type { FastifyInstance } from 'fastify'
 import { userOf } from '../plugins/auth'
-import { ok, okList, Refusal } from '../lib/envelope'
-import { curPage, dateTime, id, intOrEmpty, optionalInt, optionalText, pageSize, querySchema, text } from '../lib/schema'
+import { ok, okList } from '../lib/envelope'
+import { curPage, dateTime, id, int, pageSize, querySchema, text } from '../lib/schema'
 import { paging } from '../lib/sql'
 import { PATROL, WORK_ORDER, type TaskBody } from '../services/tasks'
 
 interface ListQuery {
   search?: string
-  orderType?: string
-  status?: string
+  orderType?: number
+  status?: number
   taskType?: string
   receiveName?: string
   releaseName?: string
-  statusNo?: string
-  parentId?: string
+  statusNo?: number
+  parentId?: number
   curPage?: number
   pageSize?: number
 }
@@ -73,24 +73,22 @@ export async function taskRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: ListQuery }>('/trajectory-service/ttask/getTaskList', {
     schema: querySchema({
-      search: text(64), orderType: { type: 'string', enum: ['', '1', '3', '4', '5'] }, status: intOrEmpty,
-      taskType: { type: 'string', enum: ['', WORK_ORDER, PATROL] }, receiveName: text(64), releaseName: text(64),
-      statusNo: intOrEmpty, parentId: intOrEmpty, curPage, pageSize,
+      search: text(64), orderType: { type: 'integer', enum: [1, 3, 4, 5] }, status: int(-1, 6),
+      taskType: { type: 'string', enum: [WORK_ORDER, PATROL] }, receiveName: text(64), releaseName: text(64),
+      statusNo: int(-1, 6), parentId: id, curPage, pageSize,
     }),
   }, async (request) => {
     const q = request.query
-    return okList(app.repos.tasks.list({
-      search: optionalText(q.search), orderType: optionalText(q.orderType), status: optionalInt(q.status),
-      taskType: optionalText(q.taskType), receiveName: optionalText(q.receiveName), releaseName: optionalText(q.releaseName),
-      statusNo: optionalInt(q.statusNo), parentId: optionalInt(q.parentId),
-    }, paging(q.curPage, q.pageSize)), new Date(app.clock()))
+    return okList(tasks.list({
+      search: q.search, orderType: q.orderType === undefined ? undefined : String(q.orderType), status: q.status,
+      taskType: q.taskType, receiveName: q.receiveName, releaseName: q.releaseName, statusNo: q.statusNo, parentId: q.parentId,
+    }, paging(q.curPage, q.pageSize), userOf(request)), new Date(app.clock()))
   })
 
   app.get<{ Querystring: { taskId: number } }>('/trajectory-service/ttask/getTask', {
     schema: querySchema({ taskId: id }, ['taskId']),
   }, async (request) => {
-    const task = app.repos.tasks.get(request.query.taskId)
-    if (!task) throw new Refusal(404, 'No such task')
+    const task = tasks.visible(request.query.taskId, userOf(request))
     return ok({ ...task, deviceList: app.repos.tasks.devices(task.taskId) })
   })
 

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { userOf } from '../plugins/auth'
 import { ok, okList, Refusal } from '../lib/envelope'
-import { hashPassword } from '../lib/password'
-import { querySchema, text } from '../lib/schema'
+import { id, int, querySchema, text } from '../lib/schema'
 import { toUserRecord } from '../repositories/users'
 import { MENU } from '../menu'
 
@@ -24,7 +23,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
         properties: { userName: text(64, 1), password: text(128, 1), isApp: text(10) },
       },
     },
-  }, async (request) => ok(await app.services.auth.login(request.body.userName.trim(), request.body.password)))
+  }, async (request) => ok(await app.services.auth.login(request.body.userName.trim(), request.body.password, request.ip)))
 
   app.post('/user-service/user/signOut', async (request) => {
     if (request.token) app.repos.sessions.revoke(request.token)
@@ -75,17 +74,20 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       const password = body.password ?? ''
       if ([...password].length < 6 || [...password].length > 8) throw new Refusal(422, 'The password must have 6 to 8 characters')
       if (password !== body.pswAgain) throw new Refusal(422, 'The two passwords differ')
-      passwordHash = await hashPassword(password, app.scryptN)
+      passwordHash = await app.services.auth.hash(password)
     }
     if (body.nickName === undefined && body.phone === undefined && passwordHash === undefined) {
       throw new Refusal(422, 'Nothing to change')
     }
     app.repos.users.update(user.userId, { nickName: body.nickName, phone: body.phone, passwordHash })
+    // a new password ends the sessions opened with the old one; the one that changed it goes on
+    if (passwordHash && request.token) app.repos.sessions.revokeOthers(user.userId, request.token)
     return ok(null)
   })
 
   app.get<{ Querystring: { current?: number; size?: number } }>('/user-service/user/getUserList', {
-    schema: querySchema({ current: { type: 'integer', minimum: 0 }, size: { type: 'integer', minimum: 0, maximum: 500 } }),
+    config: { permissions: ['orders', 'patrol'] },
+    schema: querySchema({ current: int(0, 100000), size: int(0, 500) }),
   }, async (request) => {
     const size = request.query.size ?? 0
     const current = Math.max(1, request.query.current ?? 1)
@@ -93,6 +95,6 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.get<{ Querystring: { deptId?: number } }>('/user-service/dept/getDeptSubByDeptId', {
-    schema: querySchema({ deptId: { type: 'integer', minimum: 1 } }),
+    schema: querySchema({ deptId: id }),
   }, async (request) => ok(app.repos.places.tree(request.query.deptId)))
 }

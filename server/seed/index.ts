@@ -22,5 +22,7 @@ export function seedDatabase(db: Database.Database, { hashes, now }: SeedOptions
   const rnd = new SeededRandom(20240501)
   const userIds = seedUsers(db, users)
   const places = seedPlaces(db, rnd)
+  // a colleague who looks after one district only
+  db.prepare("UPDATE users SET dept_id = (SELECT dept_id FROM depts WHERE dept_name = 'Nanshan District') WHERE user_name = 'liqiang'").run()
   seedWork(db, rnd, places, userIds, now)
 }

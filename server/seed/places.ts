@@ -79,12 +79,12 @@ export function seedPlaces(db: Database.Database, rnd: SeededRandom): Places {
   const insertType = db.prepare('INSERT INTO device_types (type_id, type_code, type_name, sort) VALUES (?, ?, ?, ?)')
   KINDS.forEach((k, i) => insertType.run(k.typeId, k.typeCode, k.typeName, i))
   const insertSignal = db.prepare(`INSERT INTO signal_dictionary
-    (type_id, sign_name, en_sign_name, sign_type, mean, factor, unit, sign_condition, base, swing)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+    (type_id, sign_name, en_sign_name, sign_type, mean, factor, unit, sign_condition, base, swing, numeric)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const dictionary = SIGNALS.map((s) => ({
     ...s,
     dictionaryId: Number(insertSignal.run(s.typeId, s.signName, s.enSignName, s.signType, s.mean ?? null,
-      s.factor ?? null, s.unit ?? null, s.signCondition ?? null, s.base, s.swing).lastInsertRowid),
+      s.factor ?? null, s.unit || null, s.signCondition ?? null, s.base, s.swing, s.numeric ? 1 : 0).lastInsertRowid),
   }))
 
   const insertSite = db.prepare(`INSERT INTO sites (site_code, site_name, dept_id, address, director, longitude, latitude, picture)

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import { ALARM_TEXTS } from './catalog'
 import type { Places, PlacedDevice } from './places'
@@ -179,11 +180,11 @@ export function seedWork(db: Database.Database, rnd: SeededRandom, places: Place
     insertAlarm.run(d.deviceId, level, info, en, ago(rnd.int(2, 20 * D)), active ? 1 : 0, i % 3 === 0 ? 0 : 1, null)
   }
 
-  const insertSnapshot = db.prepare('INSERT INTO snapshots (move_code, camera_id, upload_time) VALUES (?, ?, ?)')
+  const insertSnapshot = db.prepare('INSERT INTO snapshots (stored_name, move_code, camera_id, upload_time) VALUES (?, ?, ?, ?)')
   places.cameraCabinets.slice(0, 12).forEach((c, i) => {
     const count = i === 0 ? 23 : rnd.int(4, 18)
     for (let k = 0; k < count; k++) {
-      insertSnapshot.run(c.moveCode, c.cameraId, now.getTime() - (k * 3 + rnd.int(0, 2)) * 3600_000 - rnd.int(0, 3599) * 1000)
+      insertSnapshot.run(randomBytes(16).toString('hex'), c.moveCode, c.cameraId, now.getTime() - (k * 3 + rnd.int(0, 2)) * 3600_000 - rnd.int(0, 3599) * 1000)
     }
   })
 }

@@ -1,8 +1,10 @@
 import type Database from 'better-sqlite3'
+import type { OwnAddresses } from '../lib/address'
 import { Refusal } from '../lib/envelope'
 import { formatDateTime } from '../lib/time'
 import type { Repositories } from '../repositories'
 import type { SessionUser } from '../repositories/users'
+import type { TaskService } from './tasks'
 
 export interface EntryQuery {
   taskId: number
@@ -45,33 +47,38 @@ export interface TraceGroup {
 const FILE_PATH = /^\/trajectory-service\/files\/([0-9a-f]{32}\.[a-z0-9]{2,5})$/
 const ENTRY_STATUSES = [0, 1, 4]
 
-/** Name of a file this service stored, from its address; undefined for any other address. */
-export function storedFileName(address: string): string | undefined {
+/** Name of a file this service stored, from its address on one of its own hosts; undefined for any other address. */
+export function storedFileName(address: string, own: OwnAddresses): string | undefined {
   let url: URL
   try {
     url = new URL(address)
   } catch {
     return undefined
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined
+  if (!own.includes(url) || url.search || url.hash) return undefined
   return FILE_PATH.exec(url.pathname)?.[1]
 }
 
 const split = (annex: string): string[] => annex.split('^').filter(Boolean)
 
 export class EntryService {
-  constructor(private readonly db: Database.Database, private readonly repos: Repositories, private readonly now: () => number) {}
+  constructor(
+    private readonly db: Database.Database,
+    private readonly repos: Repositories,
+    private readonly tasks: TaskService,
+    private readonly own: OwnAddresses,
+    private readonly now: () => number,
+  ) {}
 
   /** Files an entry; the first entry of a released task puts it (and its patrol) in progress. */
   file(q: EntryQuery, user: SessionUser): number {
-    const task = this.repos.tasks.get(q.taskId)
-    if (!task) throw new Refusal(404, 'No such task')
+    const task = this.tasks.visible(q.taskId, user)
     if (!this.repos.tasks.isBound(q.taskId, q.deviceId)) throw new Refusal(422, 'The device is not part of this task')
     if (task.receiveName !== user.userName) throw new Refusal(403, 'Only the recipient of the task files entries')
     if (!ENTRY_STATUSES.includes(task.status)) throw new Refusal(409, 'Entries can be filed only while the task is open')
     const fileIds: number[] = []
     for (const address of [q.picAnnex, q.videoAnnex, q.audioAnnex].flatMap((a) => split(a ?? ''))) {
-      const name = storedFileName(address)
+      const name = storedFileName(address, this.own)
       const file = name ? this.repos.files.byName(name) : undefined
       if (!file) throw new Refusal(422, 'Attachments must be files uploaded to this service')
       fileIds.push(file.fileId)
@@ -90,9 +97,8 @@ export class EntryService {
   }
 
   /** One trace group per device bound to the task, its entries in filing order (empty when none). */
-  groups(taskId: number, deviceIds: number[], absolute: (address: string) => string): TraceGroup[] {
-    const task = this.repos.tasks.get(taskId)
-    if (!task) return []
+  groups(taskId: number, deviceIds: number[], user: SessionUser, absolute: (address: string) => string): TraceGroup[] {
+    const task = this.tasks.visible(taskId, user)
     const bound = this.repos.tasks.devices(taskId)
     return deviceIds.flatMap((deviceId) => {
       const device = bound.find((d) => d.deviceId === deviceId)

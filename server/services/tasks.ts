@@ -1,9 +1,11 @@
 import type Database from 'better-sqlite3'
 import { Refusal } from '../lib/envelope'
+import { requirePermission } from '../plugins/auth'
 import { dayStamp, formatDateTime, parseDateTime } from '../lib/time'
 import type { Repositories } from '../repositories'
-import type { TaskFields, TaskRecord } from '../repositories/tasks'
+import type { TaskFields, TaskFilter, TaskRecord } from '../repositories/tasks'
 import type { SessionUser } from '../repositories/users'
+import type { Paging } from '../lib/sql'
 
 export const WORK_ORDER = '工单'
 export const PATROL = '巡检'
@@ -38,6 +40,10 @@ export interface SubTaskBody {
 }
 
 const TYPE_NAMES: Record<string, string> = { '1': 'Install', '3': 'Dismantle', '4': 'Fault', '5': 'Other' }
+
+/** The button permission that opens the screens of each task kind. */
+export const KIND_PERMISSION: Record<string, string> = { [WORK_ORDER]: 'orders', [PATROL]: 'patrol' }
+const UNRELEASED = -1
 
 /** The rules behind the task requests: who may do what, and in which status. */
 export class TaskService {
@@ -97,7 +103,7 @@ export class TaskService {
     return `${prefix}${String(this.repos.tasks.lastSerial(prefix) + 1).padStart(3, '0')}`
   }
 
-  /** Sub-tasks keep the releaser of their patrol, whoever edits it. */
+  /** Sub-tasks carry the number and the releaser of their patrol. */
   private writeSubTasks(parentId: number, taskNum: string, fields: TaskFields, list: SubTaskBody[], deviceIds: number[], releaseName: string): void {
     list.forEach((s, i) => {
       const id = this.repos.tasks.insert({ ...fields, startTime: s.startTime, deadline: s.deadline }, {
@@ -108,6 +114,8 @@ export class TaskService {
   }
 
   create(body: TaskBody, taskType: string, user: SessionUser): number {
+    this.requireKind(taskType, user)
+    if (taskType === WORK_ORDER) requirePermission(user, 'workOrder_add')
     const fields = this.fields(body, taskType)
     const subTasks = taskType === PATROL ? this.subTasks(body, fields) : []
     const deviceIds = [...new Set(body.deviceList.map((d) => d.deviceId))]
@@ -121,12 +129,33 @@ export class TaskService {
     })()
   }
 
-  /** The task as its releaser (or a super administrator) may change it. */
-  private owned(taskId: number, user: SessionUser, taskType?: string): TaskRecord {
+  /** Refuses a user who may not open the screens of this task kind. */
+  private requireKind(taskType: string, user: SessionUser): void {
+    requirePermission(user, KIND_PERMISSION[taskType])
+  }
+
+  /** Tasks of the kinds the user may open; an unreleased task only for its releaser. */
+  list(filter: TaskFilter, page: Paging, user: SessionUser): { list: TaskRecord[]; totalRow: number } {
+    if (filter.taskType) this.requireKind(filter.taskType, user)
+    const kinds = filter.taskType ? [filter.taskType] : Object.keys(KIND_PERMISSION).filter((k) => user.permissions.includes(KIND_PERMISSION[k]))
+    if (kinds.length === 0) requirePermission(user, ...Object.values(KIND_PERMISSION))
+    return this.repos.tasks.list({ ...filter, taskTypes: kinds, visibleTo: user.userName }, page)
+  }
+
+  /** The task as the user may read it: of a kind the user may open, and released unless the user released it. */
+  visible(taskId: number, user: SessionUser): TaskRecord {
     const task = this.repos.tasks.get(taskId)
-    if (!task || (taskType && task.taskType !== taskType)) throw new Refusal(404, 'No such task')
+    if (!task || (task.status === UNRELEASED && task.releaseName !== user.userName)) throw new Refusal(404, 'No such task')
+    this.requireKind(task.taskType, user)
+    return task
+  }
+
+  /** The task as its releaser may change it. */
+  private owned(taskId: number, user: SessionUser, taskType?: string): TaskRecord {
+    const task = this.visible(taskId, user)
+    if (taskType && task.taskType !== taskType) throw new Refusal(404, 'No such task')
     if (task.parentId !== null) throw new Refusal(409, 'A sub-task changes with its patrol')
-    if (task.releaseName !== user.userName && user.userType === 0) throw new Refusal(403, 'Only the user who originated the task may change it')
+    if (task.releaseName !== user.userName) throw new Refusal(403, 'Only the user who originated the task may change it')
     return task
   }
 
@@ -134,7 +163,7 @@ export class TaskService {
     const taskId = body.taskId
     if (!taskId) throw new Refusal(422, 'taskId is required')
     const task = this.owned(taskId, user, taskType)
-    if (task.status !== -1) throw new Refusal(409, 'Only an unreleased task can be edited')
+    if (task.status !== UNRELEASED) throw new Refusal(409, 'Only an unreleased task can be edited')
     const fields = this.fields(body, taskType)
     const subTasks = taskType === PATROL ? this.subTasks(body, fields) : []
     const deviceIds = [...new Set(body.deviceList.map((d) => d.deviceId))]
@@ -150,7 +179,7 @@ export class TaskService {
 
   release(taskId: number, user: SessionUser): void {
     const task = this.owned(taskId, user)
-    if (task.status !== -1) throw new Refusal(409, 'The task has been released already')
+    if (task.status !== UNRELEASED) throw new Refusal(409, 'The task has been released already')
     this.db.transaction(() => this.repos.tasks.setStatus(taskId, 0, true))()
   }
 
@@ -159,13 +188,10 @@ export class TaskService {
     this.db.transaction(() => this.repos.tasks.delete(taskId))()
   }
 
-  /** In progress -> waiting for acceptance; asked by the recipient or the originator. */
+  /** In progress -> waiting for acceptance; asked by the recipient. */
   applyForAcceptance(taskId: number, user: SessionUser): void {
-    const task = this.repos.tasks.get(taskId)
-    if (!task) throw new Refusal(404, 'No such task')
-    if (![task.receiveName, task.releaseName].includes(user.userName) && user.userType === 0) {
-      throw new Refusal(403, 'Only the recipient or the originator may apply for acceptance')
-    }
+    const task = this.visible(taskId, user)
+    if (task.receiveName !== user.userName) throw new Refusal(403, 'Only the recipient may apply for acceptance')
     if (task.status !== 1) throw new Refusal(409, 'Only a task in progress can be submitted for acceptance')
     this.repos.tasks.setStatus(taskId, 5)
   }

@@ -28,6 +28,14 @@ describe('alarms', () => {
     expect(page.list.map((a) => a.alarmId)).toEqual(all.list.slice(0, 5).map((a) => a.alarmId))
   })
 
+  it('has three pages of alarms under one filter, unread ones on every page, and each state with and without a work order', async () => {
+    const pages = await Promise.all([1, 2, 3].map((curPage) => alarms({ alarmStatus: 1, curPage, pageSize: 10 })))
+    expect(pages[0].totalRow).toBeGreaterThan(20)
+    for (const page of pages) expect(page.list.some((a) => a.readStatus === 0)).toBe(true)
+    const combos = new Set((await alarms()).list.map((a) => `${a.alarmStatus}/${a.orderStatus}`))
+    expect(combos).toEqual(new Set(['0/0', '0/1', '1/0', '1/1']))
+  })
+
   it.each([
     [{ alarmStatus: 0 }, (a: AlarmRecord) => a.alarmStatus === 0],
     [{ typeCode: 'BATTERY' }, (a: AlarmRecord) => a.typeCode === 'BATTERY'],

@@ -102,6 +102,45 @@ describe('signals', () => {
     expect(before.every((s) => typeof s.value === 'string')).toBe(true)
   })
 
+  it('offers every form of value that the panel decodes, in one cabinet', async () => {
+    const all = (await Promise.all(['PS1', 'BT1', 'UP1', 'AC1', 'SN1'].map((d) =>
+      admin.get('/snmp-service/param/updateDeviceParamByCode', { deviceCode: `GC-0001-${d}`, showFlag: 2 }))))
+      .flatMap((call) => data<SignalRecord[]>(call))
+    const range = (s: SignalRecord) => {
+      try {
+        const r: unknown = JSON.parse(s.signCondition ?? '')
+        return Array.isArray(r) && r.length === 2 && r.every((n) => typeof n === 'number')
+      } catch {
+        return false
+      }
+    }
+    const forms: [string, (s: SignalRecord) => boolean][] = [
+      ['value table', (s) => s.signType === '遥信' && /^[^;]+:[^;]+(;[^; ][^;]*)+$/.test(s.mean ?? '')],
+      ['"; " table', (s) => s.signType === '遥信' && (s.mean ?? '').includes('; ')],
+      ['full-width colon table', (s) => s.signType === '遥信' && (s.mean ?? '').includes('：')],
+      ['table with a factor', (s) => !!s.mean && (s.factor ?? 0) > 1],
+      ['factor 10', (s) => s.factor === 10],
+      ['factor 100', (s) => s.factor === 100],
+      ['unit', (s) => !!s.unit],
+      ['text 0', (s) => s.value === '0' && !s.mean],
+      ['number 0', (s) => s.value === 0],
+      ['adjustable with a range', (s) => s.signType === '遥调' && range(s)],
+      ['adjustable with a malformed range', (s) => s.signType === '遥调' && !range(s)],
+      ['adjustable with a fractional value', (s) => s.signType === '遥调' && !Number.isInteger(Number(s.value))],
+      ['switch with two pairs', (s) => s.signType === '遥控' && (s.mean ?? '').split(';').length >= 2],
+      ['switch with one pair', (s) => s.signType === '遥控' && !!s.mean && !s.mean.includes(';')],
+      ['switch without a table', (s) => s.signType === '遥控' && !s.mean],
+    ]
+    for (const [form, holds] of forms) expect(all.some(holds), form).toBe(true)
+  })
+
+  it('refuses to set a signal whose range is malformed', async () => {
+    const list = data<SignalRecord[]>(await admin.get('/snmp-service/param/getDeviceRemoteParamByCode', { deviceCode: 'GC-0001-BT1', signType: '遥调' }))
+    const malformed = list.find((s) => s.signCondition === '[5640]')!
+    const call = await admin.postJson('/snmp-service/param/sendDeviceParam', { dictionaryId: malformed.dictionaryId, signId: malformed.signId, deviceCode: 'GC-0001-BT1', value: 5640 })
+    expect(call.body).toMatchObject({ status: 422, message: 'This signal has no settable range' })
+  })
+
   it('sets an adjustable value within its range, and refuses one outside it', async () => {
     const [adjust] = await signals('getDeviceRemoteParamByCode', { signType: '遥调' })
     const [min, max] = JSON.parse(adjust.signCondition!) as [number, number]
@@ -109,12 +148,16 @@ describe('signals', () => {
       c.postJson('/snmp-service/param/sendDeviceParam', { dictionaryId: signal.dictionaryId, signId: signal.signId, deviceCode: DEVICE, value })
     data(await send(admin, max))
     expect((await signals('getDeviceRemoteParamByCode', { signType: '遥调' }))[0].value).toBe(String(max))
+    // the panel's next refresh shows the new value
+    expect((await signals('updateDeviceParamByCode', { showFlag: 2 })).find((s) => s.signId === adjust.signId)?.value).toBe(String(max))
     expect(await send(admin, max + 1)).toMatchObject({ http: 200, body: { status: 422 } })
     expect((await send(admin, min - 1)).body.status).toBe(422)
-    expect((await send(worker, min)).body.status).toBe(403)
+    expect(await send(worker, min)).toMatchObject({ http: 200, body: { status: 403, message: expect.stringContaining('regulat') } })
+    expect((await signals('getDeviceRemoteParamByCode', { signType: '遥调' }))[0].value).toBe(String(max))
 
     const [control] = await signals('getDeviceRemoteParamByCode', { signType: '遥控' })
     data(await send(admin, 0, control))
+    expect((await signals('updateDeviceParamByCode', { showFlag: 2 })).find((s) => s.signId === control.signId)?.value).toBe('0')
     expect((await send(admin, 7, control)).body.status).toBe(422)
   })
 })
@@ -126,9 +169,14 @@ describe('snapshots and camera', () => {
     expect(first.total).toBeGreaterThan(10)
     expect(first.list).toHaveLength(10)
     expect(first.list[0].uploadTime).toBeGreaterThanOrEqual(first.list[1].uploadTime)
+    expect(first.list.every((s) => /^\/snapshot\/[0-9a-f]{32}\.svg$/.test(s.path))).toBe(true)
     const picture = await t.app.inject({ url: `/trajectory-service${first.list[0].path}` })
     expect(picture.statusCode).toBe(200)
-    expect(picture.headers['content-type']).toMatch(/^image\//)
+    expect(picture.headers).toMatchObject({ 'content-type': expect.stringMatching(/^image\//), 'cache-control': 'private, max-age=3600' })
+    // names that can be counted through lead nowhere
+    for (const guess of ['/snapshot/FSU-0001/1.svg', '/snapshot/1.svg', `/snapshot/${'0'.repeat(32)}.svg`]) {
+      expect([400, 404]).toContain((await t.app.inject({ url: `/trajectory-service${guess}` })).statusCode)
+    }
   })
 
   it('issues a token and answers video addresses in the cloud reply form', async () => {

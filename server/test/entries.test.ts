@@ -62,7 +62,7 @@ describe('files', () => {
     expect(address).toMatch(/^http:\/\/127\.0\.0\.1:8701\/trajectory-service\/files\/[0-9a-f]{32}\.png$/)
     const served = await t.app.inject({ url: new URL(address).pathname })
     expect(served.statusCode).toBe(200)
-    expect(served.headers['content-type']).toBe('image/png')
+    expect(served.headers).toMatchObject({ 'content-type': 'image/png', 'x-content-type-options': 'nosniff', 'cache-control': 'private, max-age=3600' })
     expect(served.rawPayload.equals(PNG)).toBe(true)
   })
 
@@ -78,9 +78,28 @@ describe('files', () => {
     expect(fs.readdirSync(path.join(t.settings.dataDir, 'uploads'))).not.toContainEqual(expect.stringMatching(/\.part$/))
   })
 
-  it('refuses an upload without a valid token, or with a host that is not this service', async () => {
+  it('refuses an upload without a valid token', async () => {
     expect((await upload(PNG, 'image/png', null)).statusCode).toBe(401)
-    expect((await upload(PNG, 'image/png', workerToken, 'http://elsewhere.example/x')).statusCode).toBe(400)
+  })
+
+  it.each([
+    'http://elsewhere.example/x',
+    'http://evil.example:8701/trajectory-service',
+    'http://127.0.0.1:9999/trajectory-service',
+    'http://user:pw@127.0.0.1:8701/trajectory-service',
+    'javascript:alert(1)//127.0.0.1:8701/trajectory-service',
+  ])('refuses an upload whose host %s is not this service', async (host) => {
+    expect((await upload(PNG, 'image/png', workerToken, host)).statusCode).toBe(400)
+  })
+
+  it('takes the public names the server is given besides its own addresses', async () => {
+    const named = await testApp({ settings: { publicHosts: ['field.example'] } })
+    try {
+      const reply = await upload(PNG, 'image/png', await named.login('worker'), 'https://field.example:8701/trajectory-service', named.app)
+      expect(reply.json<{ data: string }>().data).toMatch(/^https:\/\/field\.example:8701\/trajectory-service\/files\//)
+    } finally {
+      await named.close()
+    }
   })
 
   it('refuses an upload with an expired token by its HTTP status, which is all the uploader reads', async () => {
@@ -125,17 +144,49 @@ describe('entries', () => {
     expect((await worker.postForm('/trajectory-service/file/deleteFileByUrl', { host: '', fileUrl: pic1 })).body.status).toBe(409)
   })
 
-  it('answers an empty trace group for a device without entries under the task, and none for a task without the device', async () => {
+  it('walks a work order from creation through entries to acceptance, completeness showing in the trajectory list', async () => {
+    const devices = data<Page<TaskDevice>>(await admin.get('/device-service/cabinet/getDeviceList', { curPage: 1, pageSize: 2, typeCode: 'BATTERY' })).list
+    const taskId = data<number>(await admin.postJson('/trajectory-service/ttask/insertOrderTask', {
+      taskName: 'Walked end to end', orderType: 4, orderTypeName: 'Fault', type: '', startTime: '2020-01-01 00:00:00', deadline: '2040-01-01 00:00:00',
+      receiveName: 'worker', telephone: '13912345678', checkName: 'checker', deptId: 3, remark: '', deviceList: devices, taskType: '工单',
+    }))
+    data(await admin.postQuery('/trajectory-service/ttask/releaseTask', { taskId, status: 0 }))
+    const entered = async () => Promise.all(devices.map(async (d) => data<{ list: TraceGroup[] }>(await worker.get(
+      '/trajectory-service/trajectory/getTaskTrajectoryList', { deviceIdList: d.deviceId, taskId })).list.every((g) => g.trajectoryVOs.length > 0)))
+    expect(await entered()).toEqual([false, false])
+    data(await worker.postQuery('/trajectory-service/trajectory/insertTrajectory', entry(taskId, devices[1], { picAnnex: await uploaded() })))
+    expect(await entered()).toEqual([false, true])
+    data(await worker.postQuery('/trajectory-service/trajectory/insertTrajectory', entry(taskId, devices[0], { remark: 'Done' })))
+    expect(await entered()).toEqual([true, true])
+    data(await worker.get('/trajectory-service/acceptance/applyAcceptanceTask', { taskId }))
+    expect(data<TaskRecord>(await worker.get('/trajectory-service/ttask/getTask', { taskId })).status).toBe(5)
+    // waiting for acceptance, the order takes no more entries
+    expect((await worker.postQuery('/trajectory-service/trajectory/insertTrajectory', entry(taskId, devices[0]))).body.status).toBe(409)
+  })
+
+  it('refuses an attachment that names a stored file on a foreign host, and takes it on its own host', async () => {
+    const { task, devices } = await openOrder()
+    const own = await uploaded()
+    const foreign = own.replace('http://127.0.0.1:8701', 'http://evil.example:8701')
+    const file = (picAnnex: string) => worker.postQuery('/trajectory-service/trajectory/insertTrajectory', entry(task.taskId, devices[0], { picAnnex }))
+    expect((await file(foreign)).body.status).toBe(422)
+    expect((await file(`${own}?x=1`)).body.status).toBe(422)
+    data(await file(own))
+  })
+
+  it('answers an empty trace group for a device without entries under the task, and refuses a task the user cannot see', async () => {
     const { task, devices } = await openOrder()
     const device = devices[devices.length - 1]
     const fresh = data<number>(await admin.postJson('/trajectory-service/ttask/insertOrderTask', {
       taskName: 'Fresh', orderType: 1, startTime: task.startTime, deadline: task.deadline, receiveName: 'worker', telephone: '1',
       checkName: 'checker', deptId: task.deptId, deviceList: [device], taskType: '工单',
     }))
-    const groups = async (taskId: number) => data<{ list: TraceGroup[] }>(
-      await worker.get('/trajectory-service/trajectory/getTaskTrajectoryList', { deviceIdList: device.deviceId, taskId })).list
-    expect(await groups(fresh)).toMatchObject([{ taskId: fresh, deviceId: device.deviceId, trajectoryVOs: [] }])
-    expect(await groups(999999)).toEqual([])
+    const groups = (taskId: number) => worker.get('/trajectory-service/trajectory/getTaskTrajectoryList', { deviceIdList: device.deviceId, taskId })
+    // unreleased, the order is not the recipient's to see yet
+    expect((await groups(fresh)).body.status).toBe(404)
+    data(await admin.postQuery('/trajectory-service/ttask/releaseTask', { taskId: fresh, status: 0 }))
+    expect(data<{ list: TraceGroup[] }>(await groups(fresh)).list).toMatchObject([{ taskId: fresh, deviceId: device.deviceId, trajectoryVOs: [] }])
+    expect((await groups(999999)).body.status).toBe(404)
   })
 
   it('puts a released task in progress with its first entry', async () => {
@@ -144,7 +195,7 @@ describe('entries', () => {
       taskName: 'Started by entry', orderType: 1, startTime: '2020-01-01 00:00:00', deadline: '2040-01-01 00:00:00', receiveName: 'worker',
       telephone: '1', checkName: 'checker', deptId: 3, deviceList: [device], taskType: '工单',
     }))
-    expect((await worker.postQuery('/trajectory-service/trajectory/insertTrajectory', entry(taskId, device))).body.status).toBe(409)
+    expect((await worker.postQuery('/trajectory-service/trajectory/insertTrajectory', entry(taskId, device))).body.status).toBe(404)
     data(await admin.postQuery('/trajectory-service/ttask/releaseTask', { taskId, status: 0 }))
     data(await worker.postQuery('/trajectory-service/trajectory/insertTrajectory', entry(taskId, device)))
     expect(data<TaskRecord>(await worker.get('/trajectory-service/ttask/getTask', { taskId })).status).toBe(1)

@@ -12,8 +12,8 @@ const TEST_SCRYPT_N = 2 ** 10
 export interface TestApp {
   app: FastifyInstance
   settings: Settings
-  /** Signs in a demo user and answers the token. */
-  login(userName: 'admin' | 'worker' | 'checker'): Promise<string>
+  /** Signs in a user whose password is its name followed by 123 (the demo accounts) and answers the token. */
+  login(userName: string): Promise<string>
   close(): Promise<void>
 }
 

@@ -43,6 +43,41 @@ describe('login and sessions', () => {
     expect(statuses.filter((s) => s === 429)).toHaveLength(7)
   })
 
+  const loginFrom = async (address: string, userName: string, password: string) => {
+    const reply = await t.app.inject({
+      method: 'POST', url: LOGIN, remoteAddress: address, payload: new URLSearchParams({ userName, password, isApp: 'true' }).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
+    return { http: reply.statusCode, body: reply.json<{ status: number; message: string; data: unknown }>() }
+  }
+
+  it('locks a name only for the address that failed, so a correct password from elsewhere gets in', async () => {
+    for (let i = 0; i < 5; i++) expect((await loginFrom('198.51.100.7', 'admin', 'guess')).body.status).toBe(400)
+    expect((await loginFrom('198.51.100.7', 'admin', 'admin123')).body).toMatchObject({ status: 429, message: expect.stringMatching(/for this user/) })
+    expect((await loginFrom('198.51.100.8', 'admin', 'admin123')).body.status).toBe(200)
+    // the other address's success does not lift the lock of the failing one
+    expect((await loginFrom('198.51.100.7', 'admin', 'admin123')).body.status).toBe(429)
+  })
+
+  it('stops an address that tries name after name, and only that address', async () => {
+    for (let i = 0; i < 20; i++) expect((await loginFrom('203.0.113.9', `user${i}`, 'guess')).body.status).toBe(400)
+    expect((await loginFrom('203.0.113.9', 'worker', 'worker123')).body).toMatchObject({ status: 429, message: expect.stringMatching(/from this address/) })
+    expect((await loginFrom('203.0.113.10', 'worker', 'worker123')).body.status).toBe(200)
+  })
+
+  it('refuses a login with a clear answer while the password checks are queued full, and takes it again after', async () => {
+    const gate: { open?: () => void } = {}
+    const blocked = new Promise<void>((resolve) => { gate.open = resolve })
+    const held = Array.from({ length: 2 + 16 }, () => t.app.services.auth.hashing.run(() => blocked))
+    const busy = await loginFrom('192.0.2.44', 'worker', 'worker123')
+    expect(busy).toMatchObject({ http: 503, body: { status: 503, data: null, message: expect.stringMatching(/busy/) } })
+    // turned away unchecked, the attempts do not count as failures
+    for (let i = 0; i < 6; i++) expect((await loginFrom('192.0.2.44', 'worker', 'nope')).http).toBe(503)
+    gate.open!()
+    await Promise.all(held)
+    expect((await loginFrom('192.0.2.44', 'worker', 'worker123')).body.status).toBe(200)
+  })
+
   it.each([
     ['no token', undefined],
     ['an unknown token', 'x'.repeat(43)],
@@ -127,11 +162,17 @@ describe('users', () => {
     expect(list.every((u) => u.roleName)).toBe(true)
   })
 
-  it('changes the password: the old one stops working, the session goes on', async () => {
+  it('changes the password: the old one stops working, the session goes on and the other sessions end', async () => {
     const token = await t.login('worker')
+    const elsewhere = client(t.app, await t.login('worker'))
+    const admin = client(t.app, await t.login('admin'))
     const api = client(t.app, token)
+    data(await elsewhere.postJson('/user-service/user/updateSysuser', { userName: 'worker', nickName: 'Zhang Wei' }))
+    expect((await api.get('/device-service/home/getDeviceStatusInfo')).body.status).toBe(200)
     data(await api.postJson('/user-service/user/updateSysuser', { userName: 'worker', password: 'new-pw1', pswAgain: 'new-pw1' }))
     expect((await api.get('/device-service/home/getDeviceStatusInfo')).body.status).toBe(200)
+    expect((await elsewhere.get('/device-service/home/getDeviceStatusInfo')).http).toBe(401)
+    expect((await admin.get('/device-service/home/getDeviceStatusInfo')).body.status).toBe(200)
     const anon = client(t.app)
     expect((await anon.postForm(LOGIN, { userName: 'worker', password: 'worker123', isApp: 'true' })).body.status).toBe(400)
     expect((await anon.postForm(LOGIN, { userName: 'worker', password: 'new-pw1', isApp: 'true' })).body.status).toBe(200)

@@ -80,7 +80,8 @@ describe('work orders', () => {
     data(await admin.postJson(`${T}updateTask`, { ...body, taskId, taskName: 'Lifecycle 2', deviceList: body.deviceList.slice(0, 1) }))
     expect(data<Task>(await admin.get(`${T}getTask`, { taskId }))).toMatchObject({ taskName: 'Lifecycle 2', deviceList: [expect.anything()] })
 
-    expect((await worker.postQuery(`${T}releaseTask`, { taskId, status: 0 })).body.status).toBe(403)
+    // an unreleased order is the releaser's alone: others do not even see it
+    expect((await worker.postQuery(`${T}releaseTask`, { taskId, status: 0 })).body.status).toBe(404)
     data(await admin.postQuery(`${T}releaseTask`, { taskId, status: 0 }))
     expect(data<Task>(await admin.get(`${T}getTask`, { taskId })).status).toBe(0)
     expect((await admin.postJson(`${T}updateTask`, { ...body, taskId })).body.status).toBe(409)
@@ -139,11 +140,12 @@ describe('patrols and acceptance', () => {
     expect((await admin.postJson(`${T}insertInspectionTask`, outside)).body.status).toBe(422)
   })
 
-  it('keeps the releaser of a patrol on its sub-tasks when another user edits it', async () => {
+  it('lets only the releaser edit a patrol, whose sub-tasks keep the releaser', async () => {
     const subTaskList = [{ startTime: '2030-04-01 08:00:00', deadline: '2030-04-02 18:00:00' }]
     const body = { ...(await order({ taskName: 'Worker patrol', orderType: undefined, startTime: '2030-04-01 08:00:00', deadline: '2030-04-02 18:00:00' })), taskType: '巡检', cycle: '2', subTaskList }
     const taskId = data<number>(await worker.postJson(`${T}insertInspectionTask`, body))
-    data(await admin.postJson(`${T}updateInspectionTask`, { ...body, taskId, remark: 'edited' }))
+    expect((await admin.postJson(`${T}updateInspectionTask`, { ...body, taskId, remark: 'taken over' })).body.status).toBe(404)
+    data(await worker.postJson(`${T}updateInspectionTask`, { ...body, taskId, remark: 'edited' }))
     const subs = data<Page<TaskRecord>>(await worker.get(LIST, { parentId: taskId, taskType: '巡检', releaseName: 'worker' }))
     expect(subs.list.map((s) => [s.releaseName, s.remark])).toEqual([['worker', 'edited']])
   })

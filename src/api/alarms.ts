@@ -1,6 +1,7 @@
 // Alarms raised by cabinet devices.
 import { request, type Envelope, type Page } from '@/api/http'
 import { withoutEmpty } from '@/api/params'
+import type { Task } from '@/api/tasks'
 
 /** 1 active (fault), 0 cleared (normal). */
 export type AlarmStatus = 0 | 1
@@ -39,4 +40,24 @@ export interface AlarmListQuery {
 /** One page of alarms, newest first; empty filters are not sent (a status of 0 is). */
 export function getAlarmList(query: AlarmListQuery): Promise<Envelope<Page<Alarm>>> {
   return request<Page<Alarm>>('alarm-service/alarm/getAlarmList', { params: withoutEmpty(query) })
+}
+
+/** The open alarms of one device, unpaged. */
+export function getOpenAlarmsOf(deviceCode: string): Promise<Envelope<Page<Alarm>>> {
+  return request<Page<Alarm>>('alarm-service/alarm/getAlarmList', { params: { deviceCode, alarmStatus: 1 } })
+}
+
+/** Marks alarms as read: their ids joined by "," in the order given, in the query; no body. */
+export function updateAlarmReadStatus(alarmIds: readonly number[]): Promise<Envelope<unknown>> {
+  return request('alarm-service/alarm/updateAlarmReadStatus', { method: 'POST', params: { alarmIdStr: alarmIds.join(',') } })
+}
+
+/** Resets (clears) an active alarm; the id travels in the address, no body. */
+export function clearAlarmStatus(alarmId: number): Promise<Envelope<unknown>> {
+  return request('alarm-service/alarm/clearAlarmStatus', { method: 'POST', params: { alarmId } })
+}
+
+/** The tasks that handle an alarm; callers use the first. Without a work order yet, a draft bound to the alarm's device. */
+export function getTaskByAlarmId(alarmId: number | string): Promise<Envelope<Task[]>> {
+  return request<Task[]>('trajectory-service/deptAlarm/getTaskByAlarmId', { params: { alarmIds: alarmId } })
 }

@@ -1,4 +1,4 @@
-// Cabinets and devices: the home counts and the cabinet list.
+// Cabinets and devices: the home counts, the cabinet list, a cabinet's details and the devices inside it.
 import { request, type Envelope, type Page } from '@/api/http'
 import { withoutEmpty } from '@/api/params'
 
@@ -56,4 +56,86 @@ export interface CabinetListQuery {
 /** One page of cabinets; empty filters are not sent. Without any parameter the list holds every cabinet the user may see. */
 export function getCabinetList(query: CabinetListQuery = {}): Promise<Envelope<Page<Cabinet>>> {
   return request<Page<Cabinet>>('device-service/cabinet/getCabinetList', { params: withoutEmpty(query) })
+}
+
+/** The cabinet as a device. */
+export interface CabinetDevice {
+  assetNum?: string
+  sysNum?: string
+  serialNum?: string
+  factory?: string
+  proTime?: string
+  photo?: string | null
+}
+
+/** Where the cabinet is installed. */
+export interface CabinetSite {
+  longitude?: number | null
+  latitude?: number | null
+  siteName?: string
+  siteCode?: string
+  director?: string
+  address?: string
+  picture?: string | null
+}
+
+/** The cabinet's FSU monitoring module; fields are shown as they come. */
+export interface MoveDevice {
+  deviceCode?: string
+  software?: string | number
+  hardware?: string | number
+  imei?: string | number
+  imsi?: string | number
+  power?: string | number
+  rssi?: string | number
+  portCount?: string | number
+  network?: string | number
+  /** 0 offline; anything else online. */
+  online?: number | string
+  operator?: string | number
+  company?: string | number
+  agent?: string | number
+  phone?: string | number
+}
+
+/** A cabinet's details; each part may be missing. */
+export interface CabinetDetail {
+  cabinetDevice?: CabinetDevice | null
+  site?: CabinetSite | null
+  moveDevice?: MoveDevice | null
+}
+
+/** One kind of device in a cabinet: a tab of the cabinet detail. */
+export interface DeviceTypeEntry {
+  /** "CAMERA" marks cameras. */
+  typeCode: string
+  typeName: string
+  /** Set (non-empty, non-zero) when the kind's panels list their alarms. */
+  alarmStatus?: number | string | null
+  deviceList?: { deviceName: string; deviceCode: string }[] | null
+}
+
+/** A device inside a cabinet; cameras also carry where their video comes from. */
+export interface InsideDevice {
+  deviceName?: string
+  model?: string
+  factory?: string
+  director?: string
+  phone?: string
+  owner?: string
+  deviceSerial?: string
+  channelNo?: string | number
+}
+
+export function getCabinetBeanById(deviceId: number | string): Promise<Envelope<CabinetDetail | null>> {
+  return request<CabinetDetail | null>('device-service/cabinetDetails/getCabinetBeanById', { params: { deviceId } })
+}
+
+/** The kinds of device in a cabinet, in tab order. */
+export function getCabinetTypesByCode(cabinetCode: string): Promise<Envelope<DeviceTypeEntry[] | null>> {
+  return request<DeviceTypeEntry[] | null>('device-service/cabinetDetails/getCabinetTypesByCode', { params: { cabinetCode } })
+}
+
+export function getInsideDeviceByCode(deviceCode: string): Promise<Envelope<InsideDevice | null>> {
+  return request<InsideDevice | null>('device-service/inside/getInsideDeviceByCode', { params: { deviceCode } })
 }

@@ -1,4 +1,5 @@
-// The task service: work orders and patrols share one record, told apart by `taskType`.
+// The task service: work orders and patrols share one record, told apart by `taskType`; entries are filed per device and task.
+import { config } from '@/config'
 import { request, type Envelope, type Page } from '@/api/http'
 
 export const WORK_ORDER = '工单'
@@ -11,20 +12,24 @@ export type TaskStatus = -1 | 0 | 1 | 2 | 3 | 4 | 5 | 6
 /** 1 install, 3 dismantle, 4 fault as numbers; "other" travels as "5," followed by its description. */
 export type TaskTypeCode = number | string
 
-/** One device bound to a task. */
+/** One device bound to a task; the bindable-device list offers the same fields. */
 export interface TaskDevice {
-  tdId?: number
+  /** The binding's identity; key of the device rows on the detail screens. */
+  tdId?: number | string
   taskId?: number
-  deviceId: number
+  /** Compared so that a device is never bound twice. */
+  deviceId: number | string
   deviceName: string
+  /** Key of the device rows in the editors. */
   deviceCode: string
   /** Display name of the device's type. */
   deviceType: string
-  typeId: number
+  typeId?: number | string
+  /** Decimal degrees; missing values are taken as 0 on the maps. */
   longitude?: number | null
   latitude?: number | null
   /** The task under which entries are filed and read; added by the detail screens. */
-  taskIdP?: number
+  taskIdP?: number | string
 }
 
 export interface Task {
@@ -34,25 +39,83 @@ export interface Task {
   taskType: TaskKind
   /** Work orders only. */
   orderType?: TaskTypeCode | null
+  /** Sent with a saved work order, never read back. */
   orderTypeName?: string | null
-  /** Carried unchanged through the editors. */
-  type?: string
+  /** Carried unchanged through the editors; empty for a new task. */
+  type?: string | null
   /** Patrols only: days per sub-task, as typed. */
   cycle?: number | string | null
   /** Sub-tasks only: the patrol's taskId. */
   parentId?: number | null
   status: TaskStatus
   startTime: string
+  /** Shown as the end time. */
   deadline: string
+  /** The recipient, who does the work and files the entries. */
   receiveName: string
   telephone: string
+  /** The inspector, who accepts the work. */
   checkName: string
+  /** The originator. */
   releaseName: string
-  deptId: number
+  deptId: number | string
   remark: string
   deviceList?: TaskDevice[]
-  subTaskList?: Task[]
+  /** Patrols only, in the create and update requests. */
+  subTaskList?: SubTaskDraft[]
   taskNum?: string
+}
+
+/** A task as the editors send it: no identity yet for a new one. */
+export type TaskDraft = Omit<Task, 'taskId' | 'status' | 'releaseName'> & { taskId?: number; status?: TaskStatus; releaseName?: string }
+
+/** A patrol's sub-task as the patrol's create and update requests carry it: its own span, the patrol's other fields. */
+export type SubTaskDraft = Pick<Task, 'startTime' | 'deadline' | 'taskName' | 'receiveName' | 'telephone' | 'deptId' | 'remark' | 'checkName'>
+
+/** One user of the user list: the login name a task stores, and the role shown beside it. */
+export interface UserEntry {
+  userName: string
+  roleName: string
+}
+
+/** An entry record as read back in a trace group. */
+export interface EntryRecord {
+  createTime: string
+  createName: string
+  /** Each list is present only when the entry has such files. */
+  picAnnexList?: string[]
+  videoAnnexList?: string[]
+  audioAnnexList?: string[]
+  remark?: string | null
+}
+
+/** One task with a device's entries under it. */
+export interface TraceGroup {
+  startTime: string
+  taskType: string
+  taskNum: string
+  taskName: string
+  releaseName: string
+  /** Empty when the device has no entry under this task. */
+  trajectoryVOs: EntryRecord[]
+}
+
+/** An entry as filed, in the order the back end takes its parameters. */
+export interface NewEntry {
+  longitude: number
+  latitude: number
+  /** Left out when nothing was ever typed. */
+  remark?: string
+  taskId: number | string
+  /** File addresses joined with "^"; empty text when there are none. */
+  picAnnex: string
+  videoAnnex: string
+  audioAnnex: string
+  /** "普通": an ordinary entry. */
+  trackType: string
+  deviceId: number | string
+  deviceName: string
+  deviceType: string
 }
 
 /** Task list parameters; null or absent ones are left out, an empty text is sent empty. */
@@ -64,12 +127,103 @@ export interface TaskListQuery {
   receiveName?: string | null
   releaseName?: string | null
   statusNo?: TaskStatus | null
-  parentId?: number
+  parentId?: number | string
   curPage?: number
   pageSize?: number
+}
+
+export interface BindableDeviceQuery {
+  curPage: number
+  pageSize: number
+  deviceName?: string
+  typeCode?: string
+}
+
+/** The address the upload and the file deletion name as their host: the default base address, never the stored one. */
+export function fileHost(): string {
+  return `${config.apiBase}:8701/`
 }
 
 /** One page of tasks; the envelope's `timestamp` is the back end's current time. */
 export function getTaskList(query: TaskListQuery): Promise<Envelope<Page<Task>>> {
   return request<Page<Task>>('trajectory-service/ttask/getTaskList', { params: { ...query } })
+}
+
+/** One task with its `deviceList`. */
+export function getTask(taskId: number | string): Promise<Envelope<Task>> {
+  return request<Task>('trajectory-service/ttask/getTask', { params: { taskId } })
+}
+
+export function insertOrderTask(order: TaskDraft): Promise<Envelope<unknown>> {
+  return request('trajectory-service/ttask/insertOrderTask', { method: 'POST', json: order })
+}
+
+export function updateTask(order: TaskDraft): Promise<Envelope<unknown>> {
+  return request('trajectory-service/ttask/updateTask', { method: 'POST', json: order })
+}
+
+export function insertInspectionTask(patrol: TaskDraft): Promise<Envelope<unknown>> {
+  return request('trajectory-service/ttask/insertInspectionTask', { method: 'POST', json: patrol })
+}
+
+export function updateInspectionTask(patrol: TaskDraft): Promise<Envelope<unknown>> {
+  return request('trajectory-service/ttask/updateInspectionTask', { method: 'POST', json: patrol })
+}
+
+/** Hands an unpublished task to its recipient: both parameters in the query, no body. */
+export function releaseTask(taskId: number | string): Promise<Envelope<unknown>> {
+  return request('trajectory-service/ttask/releaseTask', { method: 'POST', params: { taskId, status: 0 } })
+}
+
+export function deleteTask(taskId: number | string): Promise<Envelope<unknown>> {
+  return request('trajectory-service/ttask/deleteTask', { method: 'POST', form: { taskId } })
+}
+
+export function applyAcceptanceTask(taskId: number | string): Promise<Envelope<unknown>> {
+  return request('trajectory-service/acceptance/applyAcceptanceTask', { params: { taskId } })
+}
+
+/** The trace groups of one device under one task. */
+export function getTaskTrajectoryList(deviceId: number | string, taskId: number | string): Promise<Envelope<{ list: TraceGroup[] }>> {
+  return request<{ list: TraceGroup[] }>('trajectory-service/trajectory/getTaskTrajectoryList', { params: { deviceIdList: deviceId, taskId } })
+}
+
+/** The order in which the back end takes an entry's parameters. */
+const ENTRY_FIELDS = [
+  'longitude', 'latitude', 'remark', 'taskId', 'picAnnex', 'videoAnnex', 'audioAnnex', 'trackType', 'deviceId', 'deviceName', 'deviceType',
+] as const satisfies readonly (keyof NewEntry)[]
+
+/** Files an entry: its parameters travel in the query in that order, whatever order the caller built them in, with no body. */
+export function insertTrajectory(entry: NewEntry): Promise<Envelope<unknown>> {
+  // picked by name, so that nothing else a caller's record carries is sent along
+  const params = Object.fromEntries(ENTRY_FIELDS.map((field) => [field, entry[field]]))
+  return request('trajectory-service/trajectory/insertTrajectory', { method: 'POST', params })
+}
+
+/** Deletes a file the upload stored, by the address the upload returned. */
+export function deleteFileByUrl(fileUrl: string): Promise<Envelope<unknown>> {
+  return request('trajectory-service/file/deleteFileByUrl', { method: 'POST', form: { host: fileHost(), fileUrl } })
+}
+
+/** One page of the devices a task can be bound to; empty filters are the caller's to leave out. */
+export function getDeviceList(query: BindableDeviceQuery): Promise<Envelope<Page<TaskDevice>>> {
+  return request<Page<TaskDevice>>('device-service/cabinet/getDeviceList', { params: { ...query } })
+}
+
+/** Every user who can receive or inspect a task. */
+export function getUserList(): Promise<Envelope<{ list: UserEntry[] }>> {
+  return request<{ list: UserEntry[] }>('user-service/user/getUserList', { params: { current: 0, size: 0 } })
+}
+
+/**
+ * Whether a device counts as entered for a task, from its trajectory list reply: every trace group holds
+ * entries. A reply with no groups says nothing is missing.
+ */
+export function isDeviceEntered(groups: readonly Pick<TraceGroup, 'trajectoryVOs'>[] | null | undefined): boolean {
+  return (groups ?? []).every((group) => Array.isArray(group?.trajectoryVOs) && group.trajectoryVOs.length > 0)
+}
+
+/** Whether every device of a task is entered, from each device's trajectory list reply. */
+export function everyDeviceEntered(replies: readonly (readonly Pick<TraceGroup, 'trajectoryVOs'>[] | null | undefined)[]): boolean {
+  return replies.every(isDeviceEntered)
 }

@@ -9,9 +9,39 @@ const en = {
   list: {
     retry: 'Loading failed. Tap to try again',
   },
+  monitor: {
+    waiting: 'Waiting for values',
+    updatedAgo: 'Updated {n} s ago',
+    stale: 'Not updating, retrying',
+    noRange: 'This signal has no valid range to set',
+  },
+  media: {
+    mapFailed: 'The map could not be loaded',
+    retry: 'Try again',
+    connecting: 'Connecting…',
+    videoFailed: 'The video could not be loaded',
+    pickToPlay: 'Choose a day or a start time to play the recording',
+    noRecording: 'There is no recording for this cabinet',
+  },
   stillWaiting: 'No answer from the server yet. You can try again.',
   tryAgain: 'Try again',
   starting: 'Starting',
+  entry: {
+    positionUnknown: 'Position not yet known',
+    tapRetry: 'Tap to try again',
+    deleting: 'Deleting...',
+    notDeleted: 'Not deleted',
+    leaveTitle: 'Leave without saving?',
+    leaveMessage: 'The uploaded files stay on the server.',
+    leave: 'Leave',
+    stay: 'Stay',
+    close: 'Close',
+    tooLarge: 'The file is too large',
+    notMedia: 'Not a picture, video or sound',
+  },
+  patrol: {
+    cycleWhole: 'Enter the cycle as a whole number of days, 1 or more',
+  },
 }
 
 const zh: Dictionary<typeof en> = {
@@ -22,9 +52,39 @@ const zh: Dictionary<typeof en> = {
   list: {
     retry: '加载失败，点击重试',
   },
+  monitor: {
+    waiting: '等待数据',
+    updatedAgo: '{n} 秒前更新',
+    stale: '未在更新，正在重试',
+    noRange: '该信号缺少有效的设置范围',
+  },
+  media: {
+    mapFailed: '地图加载失败',
+    retry: '重试',
+    connecting: '正在连接…',
+    videoFailed: '视频加载失败',
+    pickToPlay: '选择日期或开始时间播放录像',
+    noRecording: '该机柜没有录像',
+  },
   stillWaiting: '服务器仍未响应，可以重试。',
   tryAgain: '重试',
   starting: '正在启动',
+  entry: {
+    positionUnknown: '位置尚未获取',
+    tapRetry: '点击重试',
+    deleting: '删除中...',
+    notDeleted: '未删除',
+    leaveTitle: '不保存就离开？',
+    leaveMessage: '已上传的文件会保留在服务器上。',
+    leave: '离开',
+    stay: '留下',
+    close: '关闭',
+    tooLarge: '文件过大',
+    notMedia: '不是图片、视频或音频',
+  },
+  patrol: {
+    cycleWhole: '请输入不小于 1 的整数天数',
+  },
 }
 
 export const additions = { en, zh }

@@ -4,6 +4,8 @@ import { showToast } from 'vant'
 export interface Position {
   longitude: number
   latitude: number
+  /** How far off the fix may be, in metres, when the runtime reports it. */
+  accuracy?: number
 }
 
 export type PositionErrorCode = 'denied' | 'unavailable' | 'timeout'
@@ -63,7 +65,7 @@ export function createBrowserRuntime(win: Window = window): PhoneRuntime {
         return
       }
       win.navigator.geolocation.getCurrentPosition(
-        ({ coords }) => success({ longitude: coords.longitude, latitude: coords.latitude }),
+        ({ coords }) => success({ longitude: coords.longitude, latitude: coords.latitude, accuracy: coords.accuracy }),
         (error) => failure(positionErrorCode(error)),
       )
     },

@@ -1,7 +1,7 @@
 // Date-time and display formatters shared by the screens. All of them are pure.
 
 /** Shown in place of an empty value. */
-const EMPTY_PLACEHOLDER = '--'
+export const EMPTY_PLACEHOLDER = '--'
 
 /** Status code a task is shown with once its deadline has passed. */
 export const TIMED_OUT = 6

@@ -1,0 +1,262 @@
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { signInHome, watchErrors } from './support'
+
+const fixture = (name: string) => path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', name)
+const backEnd = (baseURL: string | undefined) => `http://${new URL(baseURL!).hostname}:8701/`
+const WORK_ORDER = '工单'
+const UPLOAD = '**/trajectory-service/file/uploadFile'
+// the one upload this test fails on purpose; the browser notes its status in the console
+const FORCED_FAILURE = 'the server responded with a status of 503'
+
+interface Device {
+  tdId: number
+  taskId: number
+  deviceId: number
+  deviceName: string
+  deviceCode: string
+  deviceType: string
+  typeId: number
+  longitude: number
+  latitude: number
+}
+
+async function token(api: APIRequestContext, baseURL: string | undefined, userName: string, password: string): Promise<string> {
+  const login = await api.post(`${backEnd(baseURL)}user-service/user/getUserLogin`, { form: { userName, password, isApp: 'true' } })
+  return ((await login.json()) as { data: string }).data
+}
+
+/** A released work order for the worker, running from an hour ago, with one device: the test's own, so seeded data stays as it was. */
+async function releasedOrder(api: APIRequestContext, baseURL: string | undefined, name: string): Promise<{ device: Device; taskNum: string }> {
+  const headers = { Authorization: await token(api, baseURL, 'admin', 'admin123') }
+  const base = backEnd(baseURL)
+  const devices = await (await api.get(`${base}device-service/cabinet/getDeviceList?curPage=1&pageSize=1`, { headers })).json()
+  const stamp = (d: Date) => new Date(d.getTime() - d.getTimezoneOffset() * 60000).toISOString().slice(0, 19).replace('T', ' ')
+  const now = Date.now()
+  await api.post(`${base}trajectory-service/ttask/insertOrderTask`, {
+    headers,
+    data: {
+      taskName: name, taskType: WORK_ORDER, orderType: '4', orderTypeName: 'Fault', type: '', startTime: stamp(new Date(now - 3600_000)),
+      deadline: stamp(new Date(now + 2 * 86400_000)), receiveName: 'worker', telephone: '13800000000', checkName: 'checker', deptId: 1,
+      remark: '', deviceList: [devices.data.list[0]],
+    },
+  })
+  const list = await (await api.get(`${base}trajectory-service/ttask/getTaskList`, {
+    headers, params: { search: name, taskType: WORK_ORDER, releaseName: 'admin', curPage: 1, pageSize: 10 },
+  })).json()
+  const taskId: number = list.data.list[0].taskId
+  await api.post(`${base}trajectory-service/ttask/releaseTask?taskId=${taskId}&status=0`, { headers })
+  const task = await (await api.get(`${base}trajectory-service/ttask/getTask?taskId=${taskId}`, { headers })).json()
+  return { device: task.data.deviceList[0], taskNum: task.data.taskNum }
+}
+
+const card = (page: Page, name: string) => page.locator('.task-card', { has: page.getByRole('heading', { name, exact: true }) })
+
+/** From the received work orders to the order's detail, as its recipient goes. */
+async function openOrder(page: Page, name: string): Promise<void> {
+  await page.goto('./#/orders')
+  await card(page, name).getByRole('button', { name: 'Check' }).click()
+  await expect(page).toHaveURL(/#\/ordersInfo\?taskId=/)
+}
+
+const section = (page: Page, label: string) => page.locator('.enter__section', { has: page.getByRole('heading', { name: label }) })
+
+async function choose(page: Page, opener: Locator, file: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await opener.click()
+  await (await chooser).setFiles(fixture(file))
+}
+
+test.use({ geolocation: { latitude: 22.5351, longitude: 113.9475, accuracy: 20 }, permissions: ['geolocation'] })
+
+test('the recipient files an entry with a photo, a sound and a text, and finds it in the history', async ({ page, request, baseURL }) => {
+  const errors = watchErrors(page)
+  const name = `Entry check ${Date.now() % 100000}`
+  const { device, taskNum } = await releasedOrder(request, baseURL, name)
+  const uploads: string[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/file/uploadFile')) uploads.push(r.url())
+  })
+
+  await signInHome(page, 'worker', 'worker123')
+  await openOrder(page, name)
+  const submit = page.getByRole('button', { name: /Submit/ })
+  await expect(submit).toBeDisabled()
+  await page.getByRole('button', { name: 'Entry' }).click()
+  await expect(page.locator('.van-nav-bar__title', { hasText: 'Entry' })).toBeVisible()
+  await expect(page.locator('.van-cell', { hasText: 'Target Device' })).toContainText(device.deviceName)
+  await expect(page.getByText('Longitude: 113.95° Latitude: 22.54° ± 20 m')).toBeVisible()
+  await expect(page.getByText(/^\d+\.\d{2}m$/)).toBeVisible()
+
+  // the photo: held on its way, so the progress can be read
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(UPLOAD, async (route) => {
+    await held
+    await route.continue()
+  }, { times: 1 })
+  await choose(page, section(page, 'Photo').locator('.van-uploader__upload'), 'photo.png')
+  const overlay = page.getByRole('status')
+  await expect(overlay).toContainText(/File upload in progress \d+%/)
+  await expect(overlay).toContainText('Do not perform other operations')
+  release()
+  await expect(overlay).toBeHidden()
+  await expect(section(page, 'Photo').locator('.van-uploader__preview')).toHaveCount(1)
+  await expect(section(page, 'Photo').getByText('Upload Failed')).toHaveCount(0)
+
+  // a text file is refused by the audio picker before anything is sent
+  const sent = uploads.length
+  const addSound = page.getByRole('button', { name: 'Upload File' })
+  await choose(page, addSound, 'notes.txt')
+  await expect(page.getByText('Please upload a file in audio format')).toBeVisible()
+  await expect(section(page, 'Audio').locator('.van-uploader__preview')).toHaveCount(0)
+  expect(uploads.length).toBe(sent)
+
+  // the sound: its first upload fails, a tap on the tile sends it again
+  await page.route(UPLOAD, (route) => route.fulfill({ status: 503, body: '' }), { times: 1 })
+  await choose(page, addSound, 'beep.wav')
+  const failed = section(page, 'Audio').getByText('Upload Failed')
+  await expect(failed).toBeVisible()
+  await failed.click()
+  await expect(overlay).toBeHidden()
+  await expect(failed).toHaveCount(0)
+  await section(page, 'Audio').getByText('beep.wav').click()
+  await expect(page.locator('.media-viewer audio')).toBeVisible()
+  await page.getByRole('button', { name: 'Close' }).click()
+  await expect(page.locator('.media-viewer audio')).toBeHidden()
+
+  const remark = 'Battery shelf photographed, tone recorded.'
+  await page.getByPlaceholder('Please enter').fill(remark)
+  await expect(page.getByText(`${remark.length}/1000`)).toBeVisible()
+
+  // uploaded but not filed: both ways out ask first
+  await page.locator('.van-nav-bar__left').click()
+  await expect(page.getByText('Leave without saving?')).toBeVisible()
+  await page.getByRole('button', { name: 'Stay' }).click()
+  await expect(page.getByText('Leave without saving?')).toBeHidden()
+  await expect(page).toHaveURL(/#\/ordersEnter/)
+  await page.evaluate(() => history.back())
+  await expect(page.getByText('Leave without saving?')).toBeVisible()
+  await page.getByRole('button', { name: 'Stay' }).click()
+  await expect(page.getByText('Leave without saving?')).toBeHidden()
+  await expect(page).toHaveURL(/#\/ordersEnter/)
+  await expect(page.getByPlaceholder('Please enter')).toHaveValue(remark)
+
+  await page.getByRole('button', { name: 'Save' }).click()
+  await expect(page.getByText('Entry Success')).toBeVisible()
+  // back on the detail: the order is in progress and its only device entered, so no note
+  await expect(page).toHaveURL(/#\/ordersInfo\?taskId=/)
+  await expect(submit).toBeEnabled()
+  await expect(submit).not.toContainText('Note')
+
+  await page.getByRole('button', { name: 'Trace' }).click()
+  await expect(page.locator('.van-nav-bar__title', { hasText: 'Trace' })).toBeVisible()
+  for (const order of ['positive requence', 'Reverse order']) {
+    await page.getByRole('radio', { name: order }).click()
+    await expect(page.getByRole('radio', { name: order })).toHaveAttribute('aria-checked', 'true')
+    await expect(page.getByText(`source:${WORK_ORDER} ${taskNum}`)).toBeVisible()
+    await expect(page.getByText(`name:${name}`)).toBeVisible()
+    await expect(page.getByText('Operator:worker')).toBeVisible()
+    await expect(page.getByText(remark)).toBeVisible()
+    await expect(page.locator('.view-entry__entry audio')).toHaveCount(1)
+  }
+  await page.getByRole('button', { name: 'Photo 1' }).click()
+  await expect(page.locator('.van-image-preview__image')).toHaveCount(1)
+  await expect(page.locator('.van-image-preview img')).toBeVisible()
+
+  expect(errors.filter((e) => !e.includes(FORCED_FAILURE))).toEqual([])
+})
+
+test('of two photos with the same name, deleting one deletes only its own file; failed deletion, save and read leave the screens as they were', async ({ page, request, baseURL }) => {
+  const errors = watchErrors(page)
+  const name = `Entry delete ${Date.now() % 100000}`
+  await releasedOrder(request, baseURL, name)
+  const deletions: string[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/file/deleteFileByUrl')) deletions.push(new URLSearchParams(r.postData() ?? '').get('fileUrl')!)
+  })
+  await signInHome(page, 'worker', 'worker123')
+  await openOrder(page, name)
+  await page.getByRole('button', { name: 'Entry' }).click()
+  const photos = section(page, 'Photo')
+  const overlay = page.getByRole('status')
+  for (let i = 0; i < 2; i++) {
+    await choose(page, photos.locator('.van-uploader__upload'), 'photo.png')
+    await expect(overlay).toBeHidden()
+  }
+  await expect(photos.locator('.van-uploader__preview')).toHaveCount(2)
+
+  await page.route('**/trajectory-service/file/deleteFileByUrl', (route) => route.fulfill({ status: 503, body: '' }), { times: 1 })
+  const second = photos.locator('.van-uploader__preview').nth(1)
+  await second.getByRole('button', { name: 'Delete' }).click()
+  await expect(second.getByText('Not deleted')).toBeVisible()
+  await expect(photos.locator('.van-uploader__preview')).toHaveCount(2)
+
+  await second.getByRole('button', { name: 'Delete' }).click()
+  await expect(photos.locator('.van-uploader__preview')).toHaveCount(1)
+  expect(deletions).toHaveLength(2)
+  expect(deletions[1]).toBe(deletions[0])
+
+  // a failed save keeps everything and can be sent again; a failed history read shows the empty state
+  await page.route('**/trajectory-service/trajectory/insertTrajectory*', (route) => route.fulfill({ status: 503, body: '' }), { times: 1 })
+  await page.getByRole('button', { name: 'Save' }).click()
+  await expect(page.getByText('Request failed with status code 503')).toBeVisible()
+  await expect(photos.locator('.van-uploader__preview')).toHaveCount(1)
+  await page.getByRole('button', { name: 'Save' }).click()
+  await expect(page.getByText('Entry Success')).toBeVisible()
+  await page.route('**/trajectory-service/trajectory/getTaskTrajectoryList*', (route) => route.fulfill({ status: 503, body: '' }), { times: 1 })
+  await page.getByRole('button', { name: 'Trace' }).click()
+  await expect(page.getByText('No data')).toBeVisible()
+  await page.locator('.van-nav-bar__left').click()
+  await page.getByRole('button', { name: 'Trace' }).click()
+  const thumbnails = page.locator('.view-entry__pictures').getByRole('button')
+  await expect(thumbnails).toHaveCount(1)
+  expect(await thumbnails.locator('img').getAttribute('src')).not.toBe(deletions[0])
+
+  expect(errors.filter((e) => !e.includes(FORCED_FAILURE))).toEqual([])
+})
+
+test('on a patrol sub-task each device takes its entry there, and the not-entered note goes with the last one', async ({ page, request, baseURL }) => {
+  const errors = watchErrors(page)
+  const name = `Entry patrol ${Date.now() % 100000}`
+  const headers = { Authorization: await token(request, baseURL, 'admin', 'admin123') }
+  const base = backEnd(baseURL)
+  const { data: { list: devices } } = await (await request.get(`${base}device-service/cabinet/getDeviceList?curPage=1&pageSize=2`, { headers })).json()
+  const stamp = (d: Date) => new Date(d.getTime() - d.getTimezoneOffset() * 60000).toISOString().slice(0, 19).replace('T', ' ')
+  const span = { startTime: stamp(new Date(Date.now() - 3600_000)), deadline: stamp(new Date(Date.now() + 86400_000)) }
+  const fields = { taskName: name, receiveName: 'worker', telephone: '13800000000', checkName: 'checker', deptId: 1, remark: '' }
+  await request.post(`${base}trajectory-service/ttask/insertInspectionTask`, {
+    headers, data: { ...fields, ...span, cycle: '2', type: '', taskType: '巡检', deviceList: devices, subTaskList: [{ ...fields, ...span }] },
+  })
+  const { data: { list: [patrol] } } = await (await request.get(`${base}trajectory-service/ttask/getTaskList`, {
+    headers, params: { search: name, taskType: '巡检', releaseName: 'admin' },
+  })).json()
+  await request.post(`${base}trajectory-service/ttask/releaseTask?taskId=${patrol.taskId}&status=0`, { headers })
+
+  await signInHome(page, 'worker', 'worker123')
+  await page.goto('./#/patrol')
+  await card(page, name).getByRole('button', { name: 'Check' }).click()
+  await page.locator('.patrol-info__subtasks .task-card').first().getByRole('button', { name: 'Check' }).click()
+  const submit = page.getByRole('button', { name: /Submit/ })
+  const deviceCard = (deviceName: string) => page.locator('.detail-body__device', { hasText: deviceName })
+
+  for (const [i, device] of (devices as Device[]).entries()) {
+    await deviceCard(device.deviceName).getByRole('button', { name: 'Entry' }).click()
+    await expect(page.locator('.van-nav-bar__title', { hasText: 'Entry' })).toBeVisible()
+    await expect(page.locator('.van-cell', { hasText: 'Target Device' })).toContainText(device.deviceName)
+    await page.getByPlaceholder('Please enter').fill(`Round ${i + 1}`)
+    await page.getByRole('button', { name: 'Save' }).click()
+    await expect(page.getByText('Entry Success')).toBeVisible()
+    await expect(deviceCard(device.deviceName)).toBeVisible()
+    if (i === 0) await expect(submit).toContainText('(Note: Some devices have not been recorded yet)')
+  }
+  await expect(submit).toBeEnabled()
+  await expect(submit).not.toContainText('Note')
+
+  await deviceCard(devices[1].deviceName).getByRole('button', { name: 'Trace' }).click()
+  await expect(page.getByText(`source:巡检`)).toBeVisible()
+  await expect(page.getByText('Round 2')).toBeVisible()
+  await expect(page.getByText('Round 1')).toHaveCount(0)
+  expect(errors).toEqual([])
+})

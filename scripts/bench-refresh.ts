@@ -1,0 +1,153 @@
+// Drives a cabinet detail with six device panels in Chromium on a fake clock through 30 minutes of live
+// refresh, then leaves it, and prints the refresh figures beside their targets.
+import { execSync, spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium, devices, type Page, type Request } from '@playwright/test'
+
+const MINUTES = 30
+const PANELS = 6
+const host = process.env.BENCH_HOST ?? execSync('node scripts/free-host.mjs', { encoding: 'utf8' }).trim()
+const origin = `http://${host}`
+const work = mkdtempSync(join(tmpdir(), 'bench-refresh-'))
+const children: ChildProcess[] = []
+
+function start(command: string, env: Record<string, string>): void {
+  children.push(spawn(command, { shell: true, stdio: 'ignore', env: { ...process.env, ...env }, detached: true }))
+}
+
+async function waitFor(url: string): Promise<void> {
+  for (let i = 0; i < 600; i++) {
+    try {
+      if ((await fetch(url)).ok) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200))
+  }
+  throw new Error(`${url} did not come up`)
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+const isRefresh = (r: Request) => r.url().includes('snmp-service/param/updateDeviceParamByCode')
+const codeOf = (r: Request) => new URL(r.url()).searchParams.get('deviceCode') ?? ''
+
+async function measure(page: Page): Promise<{ heapMB: number; nodes: number }> {
+  const cdp = await page.context().newCDPSession(page)
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  const { nodes } = await cdp.send('Memory.getDOMCounters')
+  await cdp.detach()
+  return { heapMB: usedSize / 1024 / 1024, nodes }
+}
+
+async function main(): Promise<void> {
+  execSync(`npx vite build --outDir ${join(work, 'dist')} --emptyOutDir --logLevel error`, {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_API_BASE: origin, VITE_MAP_HOST: `${origin}:8701`, VITE_VIDEO_HOST: `${origin}:8701` },
+  })
+  start('npx tsx server/server.ts --reset', { HOST: host, DATA_DIR: join(work, 'data') })
+  start(`npx vite preview --outDir ${join(work, 'dist')} --host ${host} --port 4173 --strictPort`, {})
+  await Promise.all([waitFor(`${origin}:8701/health`), waitFor(`${origin}:4173/`)])
+
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
+  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'en-US' })
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+
+  // the first cabinet, shown with one kind holding six devices of six cabinets
+  await page.route('**/device-service/cabinetDetails/getCabinetTypesByCode**', (route) =>
+    route.fulfill({
+      json: {
+        status: 200,
+        message: 'success',
+        data: [{
+          typeCode: 'POWER', typeName: 'Power supply', alarmStatus: 0,
+          deviceList: Array.from({ length: PANELS }, (_, i) => ({ deviceName: `Power supply ${i + 1}`, deviceCode: `GC-000${i + 1}-PS1` })),
+        }],
+      },
+    }),
+  )
+
+  await page.goto(`${origin}:4173/#/login`)
+  await page.getByPlaceholder('User').fill('admin')
+  await page.getByPlaceholder('Password').fill('admin123')
+  await page.getByRole('button', { name: 'Sign in' }).click()
+  await page.waitForURL(/#\/home$/)
+  await page.goto(`${origin}:4173/#/device`)
+  await page.locator('.cabinet-card').first().waitFor()
+
+  // from here on every timer the detail screen starts runs on the fake clock
+  await page.clock.install()
+  const refreshes: { code: string; minute: number }[] = []
+  const inFlight = new Map<string, number>()
+  const most = new Map<string, number>()
+  let minute = 0
+  let left = false
+  let afterLeaving = 0
+  page.on('request', (r) => {
+    if (!isRefresh(r)) return
+    const code = codeOf(r)
+    if (left) afterLeaving += 1
+    refreshes.push({ code, minute })
+    inFlight.set(code, (inFlight.get(code) ?? 0) + 1)
+    most.set(code, Math.max(most.get(code) ?? 0, inFlight.get(code)!))
+  })
+  const settle = (r: Request) => isRefresh(r) && inFlight.set(codeOf(r), inFlight.get(codeOf(r))! - 1)
+  page.on('requestfinished', settle)
+  page.on('requestfailed', settle)
+  // replies come back at once on the simulated clock: the clock waits for them, and for the page to take them in
+  const idle = async () => {
+    do {
+      await pause(10)
+      while ([...inFlight.values()].some((n) => n > 0)) await pause(2)
+      await pause(10)
+    } while ([...inFlight.values()].some((n) => n > 0))
+  }
+
+  await page.locator('.cabinet-card').first().click()
+  await page.getByRole('tab', { name: 'Power supply' }).click()
+  await page.locator('.monitor-age').nth(PANELS - 1).waitFor()
+  await idle()
+
+  let atMinute1 = { heapMB: 0, nodes: 0 }
+  for (let second = 1; second <= MINUTES * 60; second++) {
+    minute = Math.ceil(second / 60)
+    await page.clock.runFor(1000)
+    await idle()
+    if (second === 60) atMinute1 = await measure(page)
+  }
+  const atMinute30 = await measure(page)
+
+  left = true
+  await page.locator('.van-nav-bar__left').click()
+  await page.getByText('Cabinet Lists').waitFor()
+  for (let second = 0; second < 120; second++) await page.clock.runFor(1000)
+  await pause(200)
+
+  // whole minutes after the first, when every panel is in its steady rhythm
+  const steady = refreshes.filter((r) => r.minute >= 2 && r.minute <= MINUTES)
+  const perPanelPerMinute = steady.length / PANELS / (MINUTES - 1)
+  const codes = [...most.keys()]
+  console.log(`\nRefresh of ${codes.length} device panels over ${MINUTES} simulated minutes`)
+  console.log(`  requests per panel per minute     ${perPanelPerMinute.toFixed(2).padStart(8)}   (target 12)`)
+  console.log(`  largest number in flight / panel  ${String(Math.max(...most.values())).padStart(8)}   (target 1)`)
+  console.log(`  heap after GC, minute 1           ${atMinute1.heapMB.toFixed(2).padStart(8)} MB`)
+  console.log(`  heap after GC, minute ${MINUTES}          ${atMinute30.heapMB.toFixed(2).padStart(8)} MB  growth ${(atMinute30.heapMB - atMinute1.heapMB).toFixed(2)} MB (target under 1 MB)`)
+  console.log(`  DOM nodes, minute 1 / ${MINUTES}          ${String(atMinute1.nodes).padStart(8)} / ${atMinute30.nodes}   (target flat)`)
+  console.log(`  requests after leaving            ${String(afterLeaving).padStart(8)}   (target 0)`)
+  if (errors.length) console.log(`  page errors: ${errors.join('; ')}`)
+  await browser.close()
+}
+
+main()
+  .catch((error: unknown) => {
+    console.error(error)
+    process.exitCode = 1
+  })
+  .finally(() => {
+    for (const child of children) if (child.pid) process.kill(-child.pid, 'SIGTERM')
+    rmSync(work, { recursive: true, force: true })
+  })

@@ -1,0 +1,55 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { client, data, testApp, type TestApp } from './helpers'
+
+let t: TestApp
+let admin: ReturnType<typeof client>
+
+beforeAll(async () => {
+  t = await testApp()
+  admin = client(t.app, await t.login('admin'))
+})
+afterAll(() => t.close())
+
+type Page = { list: unknown[]; totalRow?: number; total?: number }
+
+describe('query parameters', () => {
+  it.each([
+    ['/device-service/cabinet/getCabinetList', { deptId: '', siteCode: '', deviceName: '', cabinetType: '', curPage: 1, pageSize: 10 }],
+    ['/device-service/site/getSiteList', { deptId: '' }],
+    ['/alarm-service/alarm/getAlarmList', { deviceName: '', deptId: '', typeCode: '', alarmStatus: '', deviceCode: '', curPage: 1, pageSize: 10 }],
+    ['/trajectory-service/ttask/getTaskList', { search: '', orderType: '', status: '', taskType: '工单', releaseName: 'admin', statusNo: '', parentId: '', curPage: 1, pageSize: 10 }],
+    ['/device-service/cabinet/getDeviceList', { deviceName: '', typeCode: '', curPage: 1, pageSize: 10 }],
+    ['/device-service/monitor/getMonitorList', { moveCode: '', curPage: 1, pageSize: 10 }],
+  ])('takes every empty filter of %s as not sent', async (url, query) => {
+    const sent = Object.fromEntries(Object.entries(query).filter(([, v]) => v !== ''))
+    const withEmpty = data<Page>(await admin.get(url, query))
+    expect(withEmpty.list.length).toBeGreaterThan(0)
+    expect(withEmpty).toEqual(data<Page>(await admin.get(url, sent)))
+  })
+
+  it.each([
+    ['/alarm-service/alarm/getAlarmList', { curPage: '1e400', pageSize: 10 }],
+    ['/alarm-service/alarm/getAlarmList', { curPage: 1, pageSize: 'Infinity' }],
+    ['/device-service/cabinet/getCabinetList', { curPage: '-Infinity', pageSize: 10 }],
+    ['/device-service/cabinet/getDeviceList', { curPage: 'Infinity', pageSize: 10 }],
+    ['/device-service/monitor/getMonitorList', { moveCode: 'FSU-0001', curPage: '1e400' }],
+    ['/trajectory-service/ttask/getTaskList', { taskType: '工单', curPage: 1, pageSize: '1e999' }],
+    ['/user-service/user/getUserList', { current: '1e20', size: 10 }],
+    ['/user-service/user/getUserList', { current: 'Infinity', size: 10 }],
+  ])('refuses %s with %o as a 400 envelope', async (url, query) => {
+    expect(await admin.get(url, query)).toMatchObject({ http: 400, body: { status: 400, data: null } })
+  })
+
+  it('refuses a number that is not finite in a JSON body and in an entry', async () => {
+    const huge = await t.app.inject({
+      method: 'POST', url: '/snmp-service/param/sendDeviceParam', headers: { authorization: await t.login('admin'), 'content-type': 'application/json' },
+      payload: '{"dictionaryId":6,"signId":1,"deviceCode":"GC-0001-PS1","value":1e400}',
+    })
+    expect(huge.statusCode).toBe(400)
+    expect(huge.json()).toMatchObject({ status: 400, data: null })
+    const entry = await admin.postQuery('/trajectory-service/trajectory/insertTrajectory', {
+      longitude: 'Infinity', latitude: 31, taskId: 1, trackType: '普通', deviceId: 1,
+    })
+    expect(entry).toMatchObject({ http: 400, body: { status: 400 } })
+  })
+})

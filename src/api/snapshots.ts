@@ -1,0 +1,28 @@
+// Camera snapshots of a cabinet, kept by its FSU module.
+import { config } from '@/config'
+import { request, type Envelope } from '@/api/http'
+import { withoutEmpty } from '@/api/params'
+
+export interface Snapshot {
+  id: number | string
+  /** Server path of the picture, appended to the image address as it comes. */
+  path: string
+  /** As the back end sends it: milliseconds or a date-time text. */
+  uploadTime: number | string
+}
+
+export interface SnapshotQuery {
+  moveCode?: string | null
+  curPage: number
+  pageSize: number
+}
+
+/** One page; the reply counts every snapshot in `total`. Without a module code none is sent. */
+export function getMonitorList(query: SnapshotQuery): Promise<Envelope<{ list: Snapshot[]; total: number }>> {
+  return request<{ list: Snapshot[]; total: number }>('device-service/monitor/getMonitorList', { params: withoutEmpty(query) })
+}
+
+/** Pictures come from the default base address, whatever address the session's client uses. */
+export function snapshotImage(path: string, base = config.apiBase): string {
+  return `${base}:8701/trajectory-service${path}`
+}

@@ -1,0 +1,73 @@
+// The only module that knows the map control's object model; another provider fits behind FieldMap.
+import type { FieldMap, LatLng, MarkerSpec } from './types'
+
+interface ControlLocation {
+  latitude: number
+  longitude: number
+}
+
+interface ControlMap {
+  entities: { push(entity: unknown): void; clear(): void }
+  setView(view: { center?: ControlLocation; zoom?: number }): void
+  getZoom?(): number
+  dispose?(): void
+}
+
+interface ControlNamespace {
+  Map: new (element: HTMLElement, options: { zoom: number; showCopyright: boolean }) => ControlMap
+  Location: new (latitude: number, longitude: number) => ControlLocation
+  Point: new (x: number, y: number) => unknown
+  Pushpin: new (location: ControlLocation, options: { icon: string; anchor: unknown; title?: string }) => unknown
+  Events: { addHandler(target: unknown, eventName: string, handler: () => void): unknown }
+}
+
+type ControlWindow = Window & { Microsoft?: { Maps?: ControlNamespace } }
+
+/** The options every map of the app is created with: the control's default view, no attribution notice. */
+export const MAP_OPTIONS = { zoom: 5, showCopyright: false } as const
+
+export function controlNamespace(): ControlNamespace | undefined {
+  return (window as ControlWindow).Microsoft?.Maps
+}
+
+export function controlPresent(): boolean {
+  return controlNamespace() !== undefined
+}
+
+/** Creates a map in the element with this id; throws while the element or the control is missing. */
+export function createFieldMap(elementId: string): FieldMap {
+  const maps = controlNamespace()
+  const element = document.getElementById(elementId)
+  if (!maps || !element) throw new Error('map not ready')
+  const map = new maps.Map(element, { ...MAP_OPTIONS })
+  let zoom: number = MAP_OPTIONS.zoom
+  const location = (p: LatLng) => new maps.Location(p.latitude, p.longitude)
+
+  return {
+    addMarkers(markers: readonly MarkerSpec[]) {
+      const pins = markers.map((m) => {
+        const pin = new maps.Pushpin(location(m.position), { icon: m.icon, anchor: new maps.Point(m.anchor.x, m.anchor.y), title: m.title })
+        if (m.onTap) maps.Events.addHandler(pin, 'click', m.onTap)
+        return pin
+      })
+      // one push for the lot: the control draws once
+      map.entities.push(pins)
+    },
+    clearMarkers() {
+      map.entities.clear()
+    },
+    setView(center: LatLng, level?: number) {
+      if (level !== undefined) zoom = level
+      map.setView(level === undefined ? { center: location(center) } : { center: location(center), zoom: level })
+    },
+    getZoom() {
+      return map.getZoom?.() ?? zoom
+    },
+    onViewChange(handler: () => void) {
+      maps.Events.addHandler(map, 'viewchangeend', handler)
+    },
+    dispose() {
+      map.dispose?.()
+    },
+  }
+}

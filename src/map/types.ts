@@ -1,0 +1,30 @@
+// What the map screens see of a map; the control itself stays behind src/map/control.ts.
+
+export interface LatLng {
+  latitude: number
+  longitude: number
+}
+
+export interface MarkerSpec {
+  position: LatLng
+  /** Address of the picture, or SVG markup. */
+  icon: string
+  /** The picture's pixel that sits on the position. */
+  anchor: { x: number; y: number }
+  /** Shown by the map with the marker. */
+  title?: string
+  onTap?: () => void
+}
+
+/** A created map: the one interface the map screens use. */
+export interface FieldMap {
+  addMarkers(markers: readonly MarkerSpec[]): void
+  clearMarkers(): void
+  /** Centres the map; without a zoom level the current one stays. */
+  setView(center: LatLng, zoom?: number): void
+  getZoom(): number
+  /** Runs after each change of the view: a pan, a zoom, a setView. */
+  onViewChange(handler: () => void): void
+  /** Releases the map and its listeners; the screen is going. */
+  dispose(): void
+}

@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest'
+import type { Cabinet } from '@/api/cabinets'
+import normal from '@/assets/img/marker-online-single.svg'
+import normals from '@/assets/img/marker-online-multi.svg'
+import fault from '@/assets/img/marker-offline-single.svg'
+import faults from '@/assets/img/marker-offline-multi.svg'
+import { mapMarkers, markerAnchor, markerImage, positionOf, suggestionsFor, withSiteIndex } from './mapModel'
+
+function cabinet(deviceCode: string, deviceName: string, siteCode = 'S1', extra: Partial<Cabinet> = {}): Cabinet {
+  return { cabinetId: 1, deviceId: 1, deviceCode, deviceName, cabinetType: 1, deptName: '', siteName: '', siteCode, address: '', online: 1, latitude: 22.5, longitude: 113.9, ...extra }
+}
+
+describe('site indices and markers', () => {
+  it('counts the cabinets of the same site before each one, in one pass', () => {
+    const list = withSiteIndex([cabinet('A1', 'a'), cabinet('B1', 'b', 'S2'), cabinet('A2', 'a'), cabinet('A3', 'a')])
+    expect(list.map((c) => c.siteIndex)).toEqual([0, 0, 1, 2])
+    expect(list.filter((c) => c.siteCode === 'S1').map((c) => markerAnchor(c.siteIndex))).toEqual([
+      { x: 40, y: 40 },
+      { x: 60, y: 40 },
+      { x: 80, y: 40 },
+    ])
+  })
+
+  it('picks the image by state and type and draws a cabinet without coordinates at 0, 0', () => {
+    const images = [
+      [1, 1],
+      [1, 2],
+      [0, 1],
+      [0, 2],
+    ].map(([online, cabinetType]) => markerImage(cabinet('A', 'a', 'S', { online, cabinetType })))
+    expect(images).toEqual([normal, normals, fault, faults])
+    expect(new Set(images).size).toBe(4)
+    expect(positionOf(cabinet('A', 'a', 'S', { latitude: null, longitude: undefined }))).toEqual({ latitude: 0, longitude: 0 })
+  })
+})
+
+describe('clustered markers', () => {
+  const noop = { cabinet: () => undefined, cluster: () => undefined }
+  const near = (i: number, online = 1) =>
+    cabinet(`C${i}`, `c${i}`, `S${i}`, { online, latitude: 22.5 + i * 0.0001, longitude: 113.9 + i * 0.0001 })
+  const far = cabinet('F', 'far', 'SF', { latitude: 31.2, longitude: 121.5 })
+
+  it('draws one marker per cabinet up to the threshold', () => {
+    const list = withSiteIndex([near(1), near(2), near(3), far])
+    expect(mapMarkers(list, 5, 4, noop)).toHaveLength(4)
+  })
+
+  it('above it, groups overlapping cabinets into one counted marker in the worst state', () => {
+    const list = withSiteIndex([near(1), near(2, 0), near(3), far])
+    const markers = mapMarkers(list, 5, 3, noop)
+    expect(markers).toHaveLength(2)
+    expect(markers[0].icon).toContain('>3</text>')
+    expect(markers[0].icon).toContain('#98A2B3')
+    expect(markers[1].title).toBe('far')
+    const allOnline = mapMarkers(withSiteIndex([near(1), near(2), near(3), far]), 5, 3, noop)
+    expect(allOnline[0].icon).toContain('#2AD048')
+  })
+})
+
+describe('suggestions', () => {
+  const list = [
+    cabinet('GC-0005', 'Houhai-1(2) Cabinet'),
+    cabinet('GC-0006', 'Houhai 2'),
+    cabinet('GC-0007', 'keyuan A'),
+    cabinet('GC-0008', 'Keyuan (B)'),
+  ]
+  const names = (text: string) => suggestionsFor(list, text).map((c) => c.deviceName)
+
+  it.each([
+    ['', ['Houhai-1(2) Cabinet', 'Houhai 2', 'keyuan A', 'Keyuan (B)']],
+    ['GC-0006', ['Houhai 2']],
+    ['A-1(2)', []],
+    ['hai-1(2)', ['Houhai-1(2) Cabinet']],
+    ['hai-1（2）', ['Houhai-1(2) Cabinet']],
+    ['Keyuan', ['Keyuan (B)']],
+    ['yuan.*B', ['Keyuan (B)']],
+    ['*x', []],
+    ['[', []],
+  ])('%j suggests %j', (text, expected) => {
+    expect(names(text)).toEqual(expected)
+  })
+})

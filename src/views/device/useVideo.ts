@@ -1,0 +1,60 @@
+// Loading a camera's video: the cloud token (cookie first), the video address, and the player page for it.
+import { ref } from 'vue'
+import {
+  CLOUD_OK,
+  CLOUD_TOKEN_REFUSED,
+  cloudCode,
+  encodeParamString,
+  getShiYingToken,
+  getShiYingVideoPath,
+  playerAddress,
+  videoParamString,
+  type Camera,
+  type PlaybackSpan,
+} from '@/api/camera'
+import { getVideoToken, removeVideoToken, setVideoToken } from '@/api/session'
+
+/** idle: nothing asked yet; connecting: a load is on its way; failed: no address came. */
+export type VideoState = 'idle' | 'connecting' | 'ready' | 'failed'
+
+export function useVideo() {
+  // read once: a token refused later is dropped from the cookie, this screen goes on with it
+  let token = getVideoToken() ?? ''
+  const state = ref<VideoState>('idle')
+  /** The player page for the last video address that came. */
+  const player = ref<string>()
+  let latest = 0
+
+  async function ensureToken(): Promise<void> {
+    if (token) return
+    const reply = await getShiYingToken()
+    const accessToken = reply.data?.data?.accessToken
+    if (cloudCode(reply.data) === CLOUD_OK && typeof accessToken === 'string' && accessToken) {
+      token = accessToken
+      setVideoToken(token)
+    }
+  }
+
+  /** Live video without a span, the recording of the span with one. Only the newest load's reply counts. */
+  async function load(camera: Camera, playback?: PlaybackSpan): Promise<void> {
+    const mine = ++latest
+    state.value = 'connecting'
+    try {
+      await ensureToken()
+      const reply = await getShiYingVideoPath(encodeParamString(videoParamString(token, camera, playback)))
+      if (mine !== latest) return
+      const code = cloudCode(reply.data)
+      const url = reply.data?.data?.url
+      if (code === CLOUD_OK && typeof url === 'string' && url) {
+        player.value = playerAddress(url, token)
+      } else if (code === CLOUD_TOKEN_REFUSED) {
+        removeVideoToken()
+      }
+    } catch {
+      // the HTTP client has told the user; the frame keeps what it showed
+    }
+    if (mine === latest) state.value = player.value ? 'ready' : 'failed'
+  }
+
+  return { state, player, load }
+}

@@ -1,0 +1,39 @@
+// The detail screens' rules: who may file entries and when, and the markers of the task's devices.
+import type { Task, TaskDevice } from '@/api/tasks'
+import { formatDateTime, formatTimestamp } from '@/util/format'
+import type { MarkerSpec } from '@/map'
+import taskMarker from '@/assets/img/marker-task.svg'
+
+// not started, in progress, not passed
+const ENTRY_STATUSES: readonly unknown[] = [0, 1, 4]
+const IN_PROGRESS = 1
+
+/**
+ * Entries are filed by the recipient only, at status 0, 1 or 4, while the phone's clock lies within
+ * the start and the deadline, both boundaries included.
+ */
+export function mayEnter(task: Pick<Task, 'receiveName' | 'status' | 'startTime' | 'deadline'> | undefined, userName: string, now: Date): boolean {
+  if (!task || !userName || task.receiveName !== userName || !ENTRY_STATUSES.includes(task.status)) return false
+  // canonical date-time texts compare like the moments they name
+  const start = formatTimestamp(task.startTime ?? '')
+  const end = formatTimestamp(task.deadline ?? '')
+  const at = formatDateTime(now)
+  return start !== '' && end !== '' && start <= at && at <= end
+}
+
+/** Acceptance is applied for only while the task is in progress (a number or its text). */
+export function mayApply(status: unknown): boolean {
+  return status !== null && status !== undefined && String(status).trim() === String(IN_PROGRESS)
+}
+
+const MARKER_ANCHOR = { x: 40, y: 40 }
+
+/** One marker per device, in list order; a missing coordinate is taken as 0. Taps do nothing. */
+export function taskMarkers(devices: readonly TaskDevice[]): MarkerSpec[] {
+  return devices.map((d) => ({
+    position: { latitude: Number(d.latitude ?? 0) || 0, longitude: Number(d.longitude ?? 0) || 0 },
+    icon: taskMarker,
+    anchor: { ...MARKER_ANCHOR },
+    title: d.deviceName,
+  }))
+}

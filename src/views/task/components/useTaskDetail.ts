@@ -1,0 +1,84 @@
+// What both task details with devices share: the task read once, each device's entries asked for
+// at once, the not-entered flag, the entry rule, and the acceptance application.
+import { computed, ref, type Ref } from 'vue'
+import { showSuccessToast } from 'vant'
+import { t } from '@/catalogue'
+import { applyAcceptanceTask, getTaskTrajectoryList, isDeviceEntered, type Task, type TaskDevice } from '@/api/tasks'
+import { goTo } from '@/shell/navigation'
+import { useUserStore } from '@/store/user'
+import { mayApply, mayEnter } from './detailRules'
+import { asQuery } from './taskList'
+
+const WAITING_FOR_ACCEPTANCE = 5
+
+export interface TaskDetailOptions {
+  /** Reads the task with its devices; undefined when there is none. */
+  read: () => Promise<Task | undefined>
+  /** The task under which a device's entries are filed and read. */
+  entryTaskId: (device: TaskDevice, task: Task) => number | string
+  /** Runs once the task has arrived, e.g. to draw its map. */
+  onTask?: (task: Task) => void
+}
+
+/**
+ * The application for acceptance of the shown task: offered while it is in progress, busy while in
+ * flight; on success the shown status becomes 5, nothing is reloaded.
+ */
+export function useAcceptance(task: Ref<Task | undefined>) {
+  const applying = ref(false)
+  const canApply = computed(() => mayApply(task.value?.status))
+
+  async function apply(): Promise<void> {
+    const shown = task.value
+    if (!shown || applying.value || !mayApply(shown.status)) return
+    applying.value = true
+    try {
+      await applyAcceptanceTask(shown.taskId)
+    } finally {
+      applying.value = false
+    }
+    showSuccessToast(t('task.checkSuccess'))
+    shown.status = WAITING_FOR_ACCEPTANCE
+  }
+
+  return { canApply, applying, apply }
+}
+
+export function useTaskDetail(options: TaskDetailOptions) {
+  const user = useUserStore()
+  const task = ref<Task>()
+  const notEntered = ref(false)
+  const { canApply, applying, apply } = useAcceptance(task)
+
+  const devices = computed(() => task.value?.deviceList ?? [])
+  // worked out on every redraw of the screen's data, with the phone's clock
+  const canEnter = computed(() => mayEnter(task.value, user.userName, new Date()))
+
+  async function checkEntries(device: TaskDevice, taskId: number): Promise<void> {
+    const groups = (await getTaskTrajectoryList(device.deviceId, taskId)).data?.list
+    // a reply can only set the flag, so the order of the replies does not matter
+    if (!isDeviceEntered(groups)) notEntered.value = true
+  }
+
+  async function load(): Promise<void> {
+    const found = await options.read()
+    if (!found) return
+    task.value = found
+    const taskId = found.taskId
+    if (taskId !== null && taskId !== undefined) {
+      // all at once; a failed one (the client has reported it) leaves the flag to the others
+      void Promise.allSettled((found.deviceList ?? []).map((device) => checkEntries(device, taskId)))
+    }
+    options.onTask?.(found)
+  }
+
+  function open(route: 'ordersEnter' | 'ordersView', device: TaskDevice): void {
+    const shown = task.value
+    if (!shown) return
+    goTo({ name: route, query: asQuery({ ...device, taskIdP: options.entryTaskId(device, shown) }) })
+  }
+
+  void load()
+
+  return { task, devices, notEntered, canEnter, canApply, applying, apply, open }
+}

@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { App } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { showSuccessToast } from 'vant'
+import { RequestFailure } from '@/api/http'
+import { insertTrajectory } from '@/api/tasks'
+import { catalogue, setLang } from '@/catalogue'
+import { installErrorSilencer } from '@/shell/errors'
+import { goBack } from '@/shell/navigation'
+import type { Position } from '@/shell/runtime'
+import TaskEnter from './enter.vue'
+
+const phone = vi.hoisted(() => ({ deliver: (_p: Position | null): void => undefined, os: 'Android' }))
+const route = vi.hoisted(() => ({ query: {} as Record<string, string | null> }))
+
+vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showSuccessToast: vi.fn(), showFailToast: vi.fn() }))
+vi.mock('@/shell/navigation', () => ({ goBack: vi.fn() }))
+vi.mock('@/api/tasks', () => ({ insertTrajectory: vi.fn(), deleteFileByUrl: vi.fn() }))
+vi.mock('@/api/upload', () => ({ uploadFile: vi.fn() }))
+vi.mock('vue-router', () => ({ useRoute: () => route, onBeforeRouteLeave: vi.fn() }))
+vi.mock('@/shell/runtime', () => ({
+  runtime: {
+    currentPosition: (success: (p: Position | null) => void) => {
+      phone.deliver = success
+    },
+    osName: () => phone.os,
+  },
+}))
+
+const device = { deviceName: 'Battery 1', deviceId: '7', deviceType: 'Battery', longitude: '114.05', latitude: '22.54', taskIdP: '42', taskId: '40' }
+
+function mountEnter(query: Record<string, string | null> = device) {
+  route.query = query
+  // as in the app: a failed request has been reported already and goes no further
+  const silencer = { install: (app: App) => installErrorSilencer(app) }
+  return mount(TaskEnter, { global: { plugins: [catalogue, silencer] } })
+}
+
+const save = (wrapper: ReturnType<typeof mountEnter>) => wrapper.findAll('button').find((b) => b.text() === 'Save')!
+
+beforeEach(() => {
+  setLang('en')
+  vi.useFakeTimers()
+  vi.mocked(insertTrajectory).mockReset()
+  vi.mocked(goBack).mockClear()
+  vi.mocked(showSuccessToast).mockClear()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('on-site entry', () => {
+  it('says the position is unknown and files the start position, without a remark, under taskIdP', async () => {
+    vi.mocked(insertTrajectory).mockResolvedValue({ status: 200, data: null, message: '' })
+    const wrapper = mountEnter()
+    expect(wrapper.text()).toContain('Position not yet known')
+    expect(wrapper.text()).not.toContain('Distance Device')
+
+    await save(wrapper).trigger('click')
+    await flushPromises()
+    expect(vi.mocked(insertTrajectory).mock.calls[0][0]).toEqual({
+      longitude: 121, latitude: 31, remark: undefined, taskId: '42', picAnnex: '', videoAnnex: '', audioAnnex: '',
+      trackType: '普通', deviceId: '7', deviceName: 'Battery 1', deviceType: 'Battery',
+    })
+    expect(showSuccessToast).toHaveBeenCalledWith('Entry Success')
+
+    // filed once: a second tap in the remaining second sends nothing
+    await save(wrapper).trigger('click')
+    await vi.advanceTimersByTimeAsync(999)
+    expect(goBack).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(goBack).toHaveBeenCalledTimes(1)
+    expect(insertTrajectory).toHaveBeenCalledTimes(1)
+  })
+
+  it('shows a delivered position with its accuracy and the distance, and hides a zero distance', async () => {
+    const wrapper = mountEnter()
+    phone.deliver({ longitude: 114.0578, latitude: 22.5431, accuracy: 12.4 })
+    await flushPromises()
+    expect(wrapper.text()).toContain('Longitude: 114.06° Latitude: 22.54° ± 12 m')
+    expect(wrapper.text()).toMatch(/Distance Device\d+\.\d{2}m/)
+
+    const same = mountEnter({ ...device, longitude: '114.05', latitude: '22.54' })
+    phone.deliver({ longitude: 114.05, latitude: 22.54 })
+    await flushPromises()
+    expect(same.text()).toContain('Longitude: 114.05° Latitude: 22.54°')
+    expect(same.text()).not.toContain('Distance Device')
+  })
+
+  it('takes null or empty device coordinates as 0 and shows no distance when one is missing', async () => {
+    const atZero = mountEnter({ ...device, longitude: null, latitude: '' })
+    phone.deliver({ longitude: 0.001, latitude: 0 })
+    await flushPromises()
+    // 0.001° of longitude on the equator
+    expect(atZero.text()).toContain('Distance Device111.32m')
+
+    const missing = mountEnter(Object.fromEntries(Object.entries(device).filter(([key]) => key !== 'longitude')))
+    phone.deliver({ longitude: 114.06, latitude: 22.54 })
+    await flushPromises()
+    expect(missing.text()).not.toContain('Distance Device')
+  })
+
+  it('keeps the typed text after a failed save, sends it again, and stays', async () => {
+    vi.mocked(insertTrajectory).mockRejectedValueOnce(new RequestFailure('Network Error')).mockResolvedValue({ status: 200, data: null, message: '' })
+    const wrapper = mountEnter()
+    const box = wrapper.find('textarea')
+    await box.setValue('x'.repeat(1005))
+    expect((box.element as HTMLTextAreaElement).value).toHaveLength(1000)
+    await box.setValue('Door seal worn')
+    expect(wrapper.text()).toContain('14/1000')
+
+    await save(wrapper).trigger('click')
+    await flushPromises()
+    expect(showSuccessToast).not.toHaveBeenCalled()
+    expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('Door seal worn')
+
+    await save(wrapper).trigger('click')
+    await flushPromises()
+    expect(vi.mocked(insertTrajectory).mock.calls.map((c) => c[0].remark)).toEqual(['Door seal worn', 'Door seal worn'])
+  })
+})
