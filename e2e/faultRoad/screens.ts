@@ -30,6 +30,7 @@ export interface RoadScreen {
 
 const loginForm = (page: Page) => page.getByPlaceholder('User')
 const workbench = (page: Page) => page.getByRole('button', { name: 'Device' })
+const cabinetCard = (page: Page) => page.getByRole('button', { name: /^Keyuan Rd 01 Code/ })
 const alarmSearch = (page: Page) => page.getByPlaceholder('Please enter Device Name')
 
 async function signInNow(page: Page): Promise<void> {
@@ -125,6 +126,49 @@ export const screens: RoadScreen[] = [
       if (!kind.silent && !kind.endsSession) await expect(page.getByRole('button', { name: 'Confirm' })).toBeEnabled()
     },
     ready: (page) => expect(page.getByLabel('User password')).toBeVisible(),
+  },
+  {
+    name: 'cabinet list',
+    user: 'admin',
+    path: '/device',
+    open: 'visit',
+    frame: (page) => page.getByText('Cabinet Lists'),
+    ready: (page) => expect(cabinetCard(page)).toBeVisible(),
+  },
+  {
+    name: 'cabinet detail',
+    user: 'admin',
+    path: '/device',
+    open: 'visit',
+    // the title comes from the tapped card, whatever the detail's replies
+    frame: (page) => page.getByText('Cabinet Lists').or(page.locator('.van-nav-bar__title', { hasText: 'Keyuan Rd 01' })),
+    act: async (page, kind) => {
+      await tapAndAwait(page, kind, 'cabinetDetails/getCabinetTypesByCode', () => cabinetCard(page).click())
+      await expect(page).toHaveURL(/#\/deviceInfo$/)
+    },
+    ready: async (page) => {
+      await cabinetCard(page).click()
+      await expect(page.getByText('Assst code')).toBeVisible()
+    },
+  },
+  {
+    name: 'device panel',
+    user: 'admin',
+    path: '/device',
+    open: 'visit',
+    frame: (page) => page.getByText('Cabinet Lists').or(page.locator('.van-nav-bar__title', { hasText: 'Keyuan Rd 01' })),
+    act: async (page, kind) => {
+      // the detail's own replies pass, so the fault meets only the panel's requests
+      await page.route('**/device-service/cabinetDetails/**', (route) => route.continue())
+      await cabinetCard(page).click()
+      await tapAndAwait(page, kind, 'param/updateDeviceParamByCode', () => page.getByRole('tab', { name: 'Power supply' }).click())
+    },
+    ready: async (page) => {
+      await cabinetCard(page).click()
+      await page.getByRole('tab', { name: 'Power supply' }).click()
+      await expect(page.getByText('Output voltage')).toBeVisible()
+      await expect(page.getByText(/Updated \d+ s ago/)).toBeVisible()
+    },
   },
   {
     name: 'cabinet map',
