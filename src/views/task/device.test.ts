@@ -42,8 +42,6 @@ async function answerNext(): Promise<BindableDeviceQuery> {
 }
 
 beforeEach(() => {
-  // the kit's bars measure themselves on timers after mounting; a fake clock keeps them from outliving the file
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   setActivePinia(createPinia())
   setLang('en')
   pending = []
@@ -52,7 +50,6 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  vi.useRealTimers()
   document.body.innerHTML = ''
 })
 

@@ -24,8 +24,6 @@ const task = (taskId: number, status: number, deadline: string) =>
   ({ taskId, taskName: `Order ${taskId}`, taskType: '工单', orderType: 1, status, startTime: '2024-05-01 08:00:00', deadline, checkName: 'checker', remark: '' }) as Task
 
 beforeEach(() => {
-  // the kit's bars measure themselves on timers after mounting; a fake clock keeps them from outliving the file
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   setActivePinia(createPinia())
   setLang('en')
   useUserStore().SET_USER_NAME('admin')
@@ -78,6 +76,7 @@ describe('work order list', () => {
     const w = await mountList()
     expect(getTaskList).toHaveBeenLastCalledWith(expect.objectContaining({ releaseName: 'admin', receiveName: null, statusNo: null }))
 
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
     await cardOf(w, 2).findAll('button').at(-1)!.trigger('click')
     await flushPromises()
     expect(vi.mocked(confirmDialog).mock.calls[0][0].message).toBe('Whether to publish')

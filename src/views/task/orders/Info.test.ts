@@ -39,8 +39,6 @@ type Reply = TraceGroup[] | 'fail'
 let replies: Map<number, (reply: Reply) => void>
 
 beforeEach(() => {
-  // the kit's bars measure themselves on timers after mounting; a fake clock keeps them from outliving the file
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   setActivePinia(createPinia())
   setLang('en')
   useUserStore().SET_USER_NAME('worker')
@@ -57,7 +55,6 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  vi.useRealTimers()
   document.body.innerHTML = ''
 })
 

@@ -42,8 +42,6 @@ const ok = <T>(data: T) => Promise.resolve({ status: 200, message: '', data })
 const dev = (id: number): TaskDevice => ({ deviceId: id, deviceName: `Device ${id}`, deviceCode: `D${id}`, deviceType: 'UPS' })
 
 beforeEach(() => {
-  // the kit's bars measure themselves on timers after mounting; a fake clock keeps them from outliving the file
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   setActivePinia(createPinia())
   setLang('en')
   route.query = {}
@@ -120,6 +118,7 @@ describe('work order editor', () => {
 
     let created: () => void = () => undefined
     vi.mocked(insertOrderTask).mockImplementation(() => new Promise((resolve) => (created = () => resolve({ status: 200, message: '', data: 9 }))))
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
     const save = button(w, 'Save')
     await save.trigger('click')
     await save.trigger('click')
