@@ -22,6 +22,8 @@ export interface RoadScreen {
    * what the act sends; it leaves no dialog of its own open (one offering a new login excepted).
    */
   act?: (page: Page, kind: FaultKind) => Promise<void>
+  /** With an act: how a person gets from `path` to where the act begins, with good replies. */
+  reach?: (page: Page) => Promise<void>
   /** The screen waits visibly and, after a long silence, offers to try again. */
   offersRetry?: boolean
   /** After the page is reloaded with good replies: what shows that the screen has recovered. */
@@ -230,4 +232,96 @@ export const screens: RoadScreen[] = [
       tapAndAwait(page, kind, 'alarm/clearAlarmStatus', () => page.getByRole('article').getByRole('button', { name: 'reset' }).first().click()),
     ready: (page) => expect(page.getByRole('article').first()).toBeVisible(),
   },
+  ...patrolScreens(),
 ]
+
+// The patrol screens. The detail screens are reached as a person reaches them, from the seeded
+// "Nanshan weekly patrol" of the worker, whose current sub-task is in progress.
+function patrolScreens(): RoadScreen[] {
+  const navTitle = (page: Page, title: RegExp) => page.locator('.van-nav-bar__title').filter({ hasText: title })
+  const patrolCard = (page: Page) => page.locator('.task-card', { has: page.getByRole('heading', { name: 'Nanshan weekly patrol' }) })
+  const subTaskInProgress = (page: Page) => page.locator('.patrol-info__subtasks .task-card', { hasText: 'InProgress' })
+  const openPatrol = async (page: Page) => {
+    await patrolCard(page).getByRole('button', { name: 'Check' }).click()
+    await expect(subTaskInProgress(page)).toBeVisible()
+  }
+  // the first option of a picker, or the moment a time picker opens at
+  const pick = async (page: Page, field: string, title = field) => {
+    await page.getByLabel(field, { exact: true }).click()
+    const panel = page.locator('.van-popup', { has: page.locator('.van-picker__title', { hasText: title }) })
+    await panel.getByRole('button', { name: 'Confirm' }).click()
+    await expect(panel).toBeHidden()
+  }
+  return [
+    {
+      name: 'patrol list',
+      user: 'worker',
+      path: '/patrol',
+      open: 'visit',
+      frame: (page) => page.getByRole('button', { name: 'Add Task' }),
+      ready: (page) => expect(patrolCard(page)).toBeVisible(),
+    },
+    {
+      name: 'patrol editor',
+      user: 'admin',
+      path: '/addPatrol',
+      open: 'visit',
+      frame: (page) => page.getByRole('button', { name: 'Save' }),
+      ready: async (page) => {
+        await page.getByLabel('Recipient').click()
+        await expect(page.locator('.van-picker').getByRole('button', { name: /^worker \|/ })).toBeVisible()
+      },
+    },
+    {
+      name: 'patrol editor: save',
+      user: 'admin',
+      path: '/addPatrol',
+      open: 'visit',
+      // the editor, or the screen it goes back to after a save taken as done
+      frame: (page) => navTitle(page, /^Add Task$/).or(page.getByRole('button', { name: 'Device', exact: true })),
+      reach: async (page) => {
+        await page.getByLabel('Name', { exact: true }).fill('Fault road patrol')
+        await page.getByLabel('Cycle').fill('1')
+        for (const field of ['Recipient', 'Inspector', 'Area']) await pick(page, field)
+        for (const field of ['Start Time', 'End Time']) await pick(page, field, 'Select Full Time')
+        await page.getByLabel('Receive Phone').fill('13912345678')
+        await page.getByRole('button', { name: 'Associated-device' }).click()
+        await page.getByRole('checkbox').and(page.locator('.device-task__card')).first().click()
+        await page.getByRole('button', { name: 'OK' }).click()
+        await expect(page.locator('.device-section__row')).toHaveCount(1)
+      },
+      act: async (page, kind) => {
+        await tapAndAwait(page, kind, 'ttask/insertInspectionTask', () => page.getByRole('button', { name: 'Save' }).click())
+        // a failed save keeps the form, ready to send again; no answer keeps it busy
+        if (!kind.silent && !kind.succeeds && !kind.endsSession && !kind.refused) {
+          await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled()
+          await expect(page.getByLabel('Name', { exact: true })).toHaveValue('Fault road patrol')
+        }
+      },
+      ready: (page) => expect(page.getByLabel('Cycle')).toBeVisible(),
+    },
+    {
+      name: 'patrol detail',
+      user: 'worker',
+      path: '/patrol',
+      open: 'visit',
+      frame: (page) => navTitle(page, /^(Inspect|Check)$/),
+      act: (page) => patrolCard(page).getByRole('button', { name: 'Check' }).click(),
+      ready: openPatrol,
+    },
+    {
+      name: 'patrol sub-task detail',
+      user: 'worker',
+      path: '/patrol',
+      open: 'visit',
+      frame: (page) => navTitle(page, /^(Inspect|Check|Sub-Check)$/),
+      reach: openPatrol,
+      act: (page) => subTaskInProgress(page).getByRole('button', { name: 'Check' }).click(),
+      ready: async (page) => {
+        await openPatrol(page)
+        await subTaskInProgress(page).getByRole('button', { name: 'Check' }).click()
+        await expect(page.getByRole('button', { name: 'Entry' }).first()).toBeVisible()
+      },
+    },
+  ]
+}
