@@ -185,3 +185,39 @@ test.describe.serial('work orders', () => {
     expect(errors).toEqual([])
   })
 })
+
+test('a work order initiated from an alarm binds the alarm\'s device, fixed, and saves', async ({ page, request, baseURL }) => {
+  const errors = watchErrors(page)
+  await signInHome(page, 'admin', 'admin123')
+  await page.goto('./#/alarm')
+  await page.getByRole('button', { name: 'Initiate' }).first().click()
+  await expect(page).toHaveURL(/#\/addOrders\?alarmId=\d+$/)
+  const alarmId = new URL(page.url().replace('#/', '')).searchParams.get('alarmId')!
+
+  const token = await tokenOf(request, baseURL, 'admin', 'admin123')
+  const reply = await request.get(`${backEnd(baseURL)}trajectory-service/deptAlarm/getTaskByAlarmId`, { headers: { Authorization: token }, params: { alarmIds: alarmId } })
+  const [draft] = ((await reply.json()) as { data: Order[] }).data
+  await expect(page.getByText('Add WorkCard')).toBeVisible()
+  await expect(deviceRows(page)).toHaveText(draft.deviceList.map((d) => d.deviceName))
+  await expect(page.getByRole('button', { name: 'Associated-device' })).toHaveCount(0)
+  await expect(page.locator('.device-section').getByRole('button', { name: 'Remove' })).toHaveCount(0)
+
+  await page.getByLabel('Name', { exact: true }).fill('From an alarm')
+  await pick(page, 'Types', 'Fault')
+  await pick(page, 'Recipient', /^worker \|/)
+  await page.getByLabel('Receive Phone').fill('13912345678')
+  await pick(page, 'Inspector', /^checker \|/)
+  for (const label of ['Start Time', 'End Time']) {
+    await page.getByLabel(label).click()
+    const times = page.locator('.van-popup', { hasText: 'Select Full Time' })
+    await times.getByRole('button', { name: 'Confirm' }).click()
+    await expect(times).toBeHidden()
+  }
+  await pick(page, 'Area', /./)
+  await page.getByRole('button', { name: 'Save' }).click()
+  await expectToast(page, 'Release Success')
+  await expect(page).toHaveURL(/#\/alarm$/)
+  const order = await findOrder(request, baseURL, token, 'From an alarm')
+  expect(order.deviceList.map((d) => d.deviceName)).toEqual(draft.deviceList.map((d) => d.deviceName))
+  expect(errors).toEqual([])
+})

@@ -30,6 +30,7 @@ export interface RoadScreen {
 
 const loginForm = (page: Page) => page.getByPlaceholder('User')
 const workbench = (page: Page) => page.getByRole('button', { name: 'Device' })
+const alarmSearch = (page: Page) => page.getByPlaceholder('Please enter Device Name')
 
 async function signInNow(page: Page): Promise<void> {
   await loginForm(page).fill('admin')
@@ -124,6 +125,66 @@ export const screens: RoadScreen[] = [
       if (!kind.silent && !kind.endsSession) await expect(page.getByRole('button', { name: 'Confirm' })).toBeEnabled()
     },
     ready: (page) => expect(page.getByLabel('User password')).toBeVisible(),
+  },
+  {
+    name: 'cabinet map',
+    user: 'admin',
+    path: '/map',
+    open: 'visit',
+    frame: (page) => page.getByRole('button', { name: '列表' }),
+    ready: (page) => expect(page.locator('#myMap').getByRole('img').first()).toBeVisible(),
+  },
+  {
+    name: 'snapshot records',
+    user: 'admin',
+    path: '/record',
+    open: 'visit',
+    frame: (page) => page.locator('.van-nav-bar').getByText('Snap Record'),
+    ready: (page) => expect(page.locator('.record__time').first()).toHaveText(/^\d{4}-\d{2}-\d{2} /),
+  },
+  {
+    name: 'playback',
+    user: 'admin',
+    path: '/playblack',
+    open: 'visit',
+    frame: (page) => page.getByLabel('Start Time'),
+    act: (page, kind) =>
+      tapAndAwait(page, kind, 'camera-service', () => page.locator('.van-calendar__month').last().getByRole('gridcell', { name: /^1$/ }).click()),
+    ready: (page) => expect(page.getByText('Choose a day or a start time to play the recording')).toBeVisible(),
+  },
+  {
+    name: 'camera page',
+    user: 'admin',
+    path: '/device',
+    open: 'visit',
+    frame: (page) => page.getByRole('button', { name: /Keyuan Rd 01/ }).or(page.getByRole('heading', { name: 'Live' })),
+    act: async (page, kind) => {
+      // the cabinet and its camera's record come through (a later route goes first); the fault meets the video's requests
+      await page.route(/:8701\/device-service\//, (route) => route.continue())
+      await page.getByRole('button', { name: /Keyuan Rd 01/ }).click()
+      const tab = page.getByRole('tab', { name: 'Camera' })
+      await expect(tab).toBeVisible()
+      await tapAndAwait(page, kind, 'camera-service', () => tab.click())
+    },
+    ready: (page) => expect(page.getByRole('button', { name: /Keyuan Rd 01/ })).toBeVisible(),
+  },
+  {
+    name: 'alarm list',
+    user: 'admin',
+    path: '/alarm',
+    open: 'visit',
+    frame: (page) => alarmSearch(page),
+    ready: (page) => expect(page.getByRole('article').first()).toBeVisible(),
+  },
+  {
+    name: 'alarm list: reset',
+    user: 'admin',
+    path: '/alarm',
+    open: 'visit',
+    frame: (page) => alarmSearch(page),
+    act: (page, kind) =>
+      tapAndAwait(page, kind, 'alarm/clearAlarmStatus', () => page.getByRole('article').getByRole('button', { name: 'reset' }).first().click()),
+    ready: (page) => expect(page.getByRole('article').first()).toBeVisible(),
   },
   {
     name: 'entry history',

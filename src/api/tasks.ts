@@ -227,8 +227,3 @@ export function isDeviceEntered(groups: readonly Pick<TraceGroup, 'trajectoryVOs
 export function everyDeviceEntered(replies: readonly (readonly Pick<TraceGroup, 'trajectoryVOs'>[] | null | undefined)[]): boolean {
   return replies.every(isDeviceEntered)
 }
-
-/** The work order of an alarm, with its devices; for an alarm without one, a draft holding the alarm's device. */
-export function getTaskByAlarmId(alarmId: number | string): Promise<Envelope<Task[]>> {
-  return request<Task[]>('trajectory-service/deptAlarm/getTaskByAlarmId', { params: { alarmIds: alarmId } })
-}

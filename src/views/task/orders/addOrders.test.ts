@@ -6,7 +6,8 @@ import { showFailToast, showSuccessToast } from 'vant'
 import type { NavigationGuard, RouteLocationNormalized } from 'vue-router'
 import { catalogue, setLang } from '@/catalogue'
 import { getDeptSub } from '@/api/lookups'
-import { getTask, getTaskByAlarmId, getUserList, insertOrderTask, updateTask, type TaskDevice } from '@/api/tasks'
+import { getTaskByAlarmId } from '@/api/alarms'
+import { getTask, getUserList, insertOrderTask, updateTask, type TaskDevice } from '@/api/tasks'
 import { goBack, goTo } from '@/shell/navigation'
 import { useDeviceStore } from '@/store/device'
 import AddOrders from './addOrders.vue'
@@ -28,10 +29,10 @@ vi.mock('vant', async (importOriginal) => ({
 }))
 vi.mock('@/shell/navigation', () => ({ goTo: vi.fn(), goBack: vi.fn() }))
 vi.mock('@/api/lookups', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api/lookups')>()), getDeptSub: vi.fn() }))
+vi.mock('@/api/alarms', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api/alarms')>()), getTaskByAlarmId: vi.fn() }))
 vi.mock('@/api/tasks', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/tasks')>()),
   getTask: vi.fn(),
-  getTaskByAlarmId: vi.fn(),
   getUserList: vi.fn(),
   insertOrderTask: vi.fn(),
   updateTask: vi.fn(),
