@@ -233,6 +233,36 @@ export const screens: RoadScreen[] = [
     ready: (page) => expect(page.getByRole('article').first()).toBeVisible(),
   },
   ...patrolScreens(),
+  {
+    name: 'entry history',
+    user: 'worker',
+    // the seeded work order "Replace battery string" and its first device, which has an entry
+    path: '/ordersView?deviceId=62&taskIdP=1',
+    open: 'visit',
+    frame: (page) => page.locator('.van-nav-bar__title', { hasText: 'Trace' }),
+    ready: (page) => expect(page.getByText(/^Operator:/).first()).toBeVisible(),
+  },
+  {
+    name: 'on-site entry: save',
+    user: 'worker',
+    path: `/ordersEnter?${new URLSearchParams({
+      deviceName: 'Xili Lake 01 Power supply 1', deviceId: '62', deviceType: 'Power supply', longitude: '113.955322', latitude: '22.573496', taskIdP: '1',
+    })}`,
+    open: 'visit',
+    // a save that the reply calls a success goes back to the workbench a second later
+    frame: (page) => page.locator('.van-nav-bar__title', { hasText: 'Entry' }).or(workbench(page)),
+    act: async (page, kind) => {
+      await page.getByPlaceholder('Please enter').fill('Checked on the road')
+      const save = page.getByRole('button', { name: 'Save' })
+      await tapAndAwait(page, kind, 'trajectory/insertTrajectory', () => save.click())
+      // a failed save keeps the text and can be sent again
+      if (!kind.silent && !kind.succeeds && !kind.endsSession) {
+        await expect(save).toBeEnabled()
+        await expect(page.getByPlaceholder('Please enter')).toHaveValue('Checked on the road')
+      }
+    },
+    ready: (page) => expect(page.locator('.van-cell', { hasText: 'Target Device' })).toContainText('Xili Lake 01 Power supply 1'),
+  },
 ]
 
 // The patrol screens. The detail screens are reached as a person reaches them, from the seeded
