@@ -26,5 +26,6 @@ export E2E_HOST
 echo "end-to-end address: $E2E_HOST"
 # the closing line counts the failures either way, and fails the command when there are any
 PLAYWRIGHT_JSON_OUTPUT_NAME="$results/e2e.json" npx playwright test --reporter=list,json,./e2e/faultRoad/tally.ts || true
+[ -s "$results/e2e.json" ] || { echo "The end-to-end run left no report." >&2; exit 1; }
 
 node scripts/tally.mjs "$results"/*.json
