@@ -129,8 +129,9 @@ async function main(): Promise<void> {
   const host = execFileSync('node', [join(ROOT, 'scripts/free-host.mjs')], { encoding: 'utf8' }).trim()
   const backEnd = `http://${host}:8701`
   const work = mkdtempSync(join(tmpdir(), 'bench-start-'))
-  // inside the project, so the reference resolves the project's packages
-  const referenceSource = join(ROOT, 'node_modules/.bench-reference')
+  // inside the project, so the reference resolves the project's packages, and outside node_modules,
+  // where the kit's component resolver would not look
+  const referenceSource = join(ROOT, '.bench-reference')
   // its own process group, so that stopping it stops what it started too
   const server = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['server/server.ts', '--reset'], {
     cwd: ROOT,
