@@ -78,6 +78,8 @@ function firstScreenPreload(): Plugin {
           return [...files]
         }
         const roads = Object.fromEntries(Object.entries(FIRST_SCREENS).map(([road, modules]) => [road, filesOf(modules)]))
+        // a page without these screens (the start benchmark's reference page) gets nothing
+        if (Object.values(roads).every((files) => files.length === 0)) return
         return [
           { tag: 'script', attrs: { type: 'application/json', id: 'first-screen' }, children: JSON.stringify(roads), injectTo: 'head' },
           { tag: 'script', children: PICK_FIRST_SCREEN, injectTo: 'head' },
@@ -98,6 +100,8 @@ export default defineConfig({
     firstScreenPreload(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // every component here and in the kit is written with setup(): Vue's options API support stays out of the bundle
+  define: { __VUE_OPTIONS_API__: 'false' },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: { chunkSizeWarningLimit: 600 },

@@ -13,13 +13,18 @@ interface AlarmRow {
 
 const PASSWORDS: Record<string, string> = { admin: 'admin123', worker: 'worker123' }
 
-/** Every alarm the user can see, straight from the back end, in list order. */
-async function alarmsOf(api: APIRequestContext, baseURL: string | undefined, userName: string, query = ''): Promise<AlarmRow[]> {
+/** Asks the back end directly, as the user, what the screens should show. */
+async function ask<T>(api: APIRequestContext, baseURL: string | undefined, userName: string, path: string): Promise<T> {
   const backEnd = `http://${new URL(baseURL!).hostname}:8701/`
   const login = await api.post(`${backEnd}user-service/user/getUserLogin`, { form: { userName, password: PASSWORDS[userName], isApp: 'true' } })
   const { data: token } = (await login.json()) as { data: string }
-  const reply = await api.get(`${backEnd}alarm-service/alarm/getAlarmList?curPage=1&pageSize=100${query}`, { headers: { Authorization: token } })
-  return ((await reply.json()) as { data: { list: AlarmRow[] } }).data.list
+  const reply = await api.get(backEnd + path, { headers: { Authorization: token } })
+  return ((await reply.json()) as { data: T }).data
+}
+
+/** Every alarm the user can see, in list order. */
+async function alarmsOf(api: APIRequestContext, baseURL: string | undefined, userName: string, query = ''): Promise<AlarmRow[]> {
+  return (await ask<{ list: AlarmRow[] }>(api, baseURL, userName, `alarm-service/alarm/getAlarmList?curPage=1&pageSize=100${query}`)).list
 }
 
 async function openAlarms(page: Page, userName: string): Promise<void> {
@@ -40,13 +45,13 @@ async function expectToast(page: Page, text: string): Promise<void> {
   await expect(toast).toHaveCSS('position', 'fixed')
 }
 
-// first in the file: the demo data's unread alarms are still unread here
+// first in the file: the demo data's unread alarms beyond page 1 are still unread here (a glance at the list reads page 1 only)
 test('the unread alarms are read once a visit has scrolled through every page', async ({ page, request, baseURL }) => {
   const errors = watchErrors(page)
   const before = await alarmsOf(request, baseURL, 'admin')
   const unread = before.flatMap((alarm, index) => (alarm.readStatus === 0 ? [index] : []))
-  // unread ones on more than one page, so that later pages count too
-  expect(unread.some((index) => index < 10) && unread.some((index) => index >= 20)).toBe(true)
+  // unread ones on later pages, so that those pages count too
+  expect(unread.filter((index) => index >= 10).length).toBeGreaterThan(1)
 
   await openAlarms(page, 'admin')
   const end = page.getByText("There's no more")
@@ -96,21 +101,29 @@ test('resetting an active alarm shows it processed, with no reset left', async (
   expect(errors).toEqual([])
 })
 
-test('initiate opens the work order editor for the alarm; check opens the work order that handles one', async ({ page, request, baseURL }) => {
+test('initiate opens the work order editor for the alarm', async ({ page, request, baseURL }) => {
   const errors = watchErrors(page)
-  const firstPage = (await alarmsOf(request, baseURL, 'admin')).slice(0, 10)
-  const untaken = firstPage.find((a) => a.orderStatus === 0)!
-  const taken = firstPage.find((a) => a.orderStatus === 1)!
+  const untaken = (await alarmsOf(request, baseURL, 'admin')).slice(0, 10).find((a) => a.orderStatus === 0)!
 
   await openAlarms(page, 'admin')
   await card(page, untaken).getByRole('button', { name: 'Initiate' }).click()
   await expect(page).toHaveURL(new RegExp(`#/addOrders\\?alarmId=${untaken.alarmId}$`))
   await expect(page.getByPlaceholder('Please enter Device Name')).toBeHidden()
+  // the editor starts with the alarm's device bound
+  await expect(page.getByRole('heading', { name: untaken.deviceName })).toBeVisible()
+  expect(errors).toEqual([])
+})
 
-  await page.goBack()
-  await expect(card(page, taken)).toBeVisible()
+test('check opens the work order that handles the alarm', async ({ page, request, baseURL }) => {
+  const errors = watchErrors(page)
+  const taken = (await alarmsOf(request, baseURL, 'admin')).slice(0, 10).find((a) => a.orderStatus === 1)!
+  const [order] = await ask<{ taskName: string }[]>(request, baseURL, 'admin', `trajectory-service/deptAlarm/getTaskByAlarmId?alarmIds=${taken.alarmId}`)
+
+  await openAlarms(page, 'admin')
   await card(page, taken).getByRole('button', { name: 'Check' }).click()
   await expect(page).toHaveURL(new RegExp(`#/ordersInfo\\?alarmId=${taken.alarmId}$`))
+  await expect(page.getByPlaceholder('Please enter Device Name')).toBeHidden()
+  await expect(page.getByText(order.taskName, { exact: true })).toBeVisible()
   expect(errors).toEqual([])
 })
 

@@ -51,17 +51,13 @@ async function releasedOrder(api: APIRequestContext, baseURL: string | undefined
   return { device: task.data.deviceList[0], taskNum: task.data.taskNum }
 }
 
-/** The query the detail screens pass: every field of the task device entry, and the task to file under. */
-const query = (device: Device) => Object.fromEntries(Object.entries({ ...device, taskIdP: device.taskId }).map(([k, v]) => [k, String(v)]))
+const card = (page: Page, name: string) => page.locator('.task-card', { has: page.getByRole('heading', { name, exact: true }) })
 
-type Pusher = { push: (to: { name: string; query: Record<string, string> }) => Promise<unknown> }
-
-/** Opens a screen the way the detail screens do (they are not part of this road): a push by route name with the entry as query. */
-async function openByName(page: Page, name: string, routeQuery: Record<string, string>): Promise<void> {
-  await page.evaluate(([n, q]) => {
-    const app = (document.getElementById('app') as unknown as { __vue_app__: { config: { globalProperties: { $router: Pusher } } } }).__vue_app__
-    void app.config.globalProperties.$router.push({ name: n as string, query: q as Record<string, string> })
-  }, [name, routeQuery] as const)
+/** From the received work orders to the order's detail, as its recipient goes. */
+async function openOrder(page: Page, name: string): Promise<void> {
+  await page.goto('./#/orders')
+  await card(page, name).getByRole('button', { name: 'Check' }).click()
+  await expect(page).toHaveURL(/#\/ordersInfo\?taskId=/)
 }
 
 const section = (page: Page, label: string) => page.locator('.enter__section', { has: page.getByRole('heading', { name: label }) })
@@ -84,9 +80,12 @@ test('the recipient files an entry with a photo, a sound and a text, and finds i
   })
 
   await signInHome(page, 'worker', 'worker123')
-  await openByName(page, 'ordersEnter', query(device))
+  await openOrder(page, name)
+  const submit = page.getByRole('button', { name: /Submit/ })
+  await expect(submit).toBeDisabled()
+  await page.getByRole('button', { name: 'Entry' }).click()
   await expect(page.locator('.van-nav-bar__title', { hasText: 'Entry' })).toBeVisible()
-  await expect(page.getByText(device.deviceName)).toBeVisible()
+  await expect(page.locator('.van-cell', { hasText: 'Target Device' })).toContainText(device.deviceName)
   await expect(page.getByText('Longitude: 113.95° Latitude: 22.54° ± 20 m')).toBeVisible()
   await expect(page.getByText(/^\d+\.\d{2}m$/)).toBeVisible()
 
@@ -146,9 +145,12 @@ test('the recipient files an entry with a photo, a sound and a text, and finds i
 
   await page.getByRole('button', { name: 'Save' }).click()
   await expect(page.getByText('Entry Success')).toBeVisible()
-  await expect(page).toHaveURL(/#\/home$/)
+  // back on the detail: the order is in progress and its only device entered, so no note
+  await expect(page).toHaveURL(/#\/ordersInfo\?taskId=/)
+  await expect(submit).toBeEnabled()
+  await expect(submit).not.toContainText('Note')
 
-  await openByName(page, 'ordersView', query(device))
+  await page.getByRole('button', { name: 'Trace' }).click()
   await expect(page.locator('.van-nav-bar__title', { hasText: 'Trace' })).toBeVisible()
   for (const order of ['positive requence', 'Reverse order']) {
     await page.getByRole('radio', { name: order }).click()
@@ -164,4 +166,100 @@ test('the recipient files an entry with a photo, a sound and a text, and finds i
   await expect(page.locator('.van-image-preview img')).toBeVisible()
 
   expect(errors.filter((e) => !e.includes(FORCED_FAILURE))).toEqual([])
+})
+
+test('of two photos with the same name, deleting one deletes only its own file; failed deletion, save and read leave the screens as they were', async ({ page, request, baseURL }) => {
+  const errors = watchErrors(page)
+  const name = `Entry delete ${Date.now() % 100000}`
+  await releasedOrder(request, baseURL, name)
+  const deletions: string[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/file/deleteFileByUrl')) deletions.push(new URLSearchParams(r.postData() ?? '').get('fileUrl')!)
+  })
+  await signInHome(page, 'worker', 'worker123')
+  await openOrder(page, name)
+  await page.getByRole('button', { name: 'Entry' }).click()
+  const photos = section(page, 'Photo')
+  const overlay = page.getByRole('status')
+  for (let i = 0; i < 2; i++) {
+    await choose(page, photos.locator('.van-uploader__upload'), 'photo.png')
+    await expect(overlay).toBeHidden()
+  }
+  await expect(photos.locator('.van-uploader__preview')).toHaveCount(2)
+
+  await page.route('**/trajectory-service/file/deleteFileByUrl', (route) => route.fulfill({ status: 503, body: '' }), { times: 1 })
+  const second = photos.locator('.van-uploader__preview').nth(1)
+  await second.getByRole('button', { name: 'Delete' }).click()
+  await expect(second.getByText('Not deleted')).toBeVisible()
+  await expect(photos.locator('.van-uploader__preview')).toHaveCount(2)
+
+  await second.getByRole('button', { name: 'Delete' }).click()
+  await expect(photos.locator('.van-uploader__preview')).toHaveCount(1)
+  expect(deletions).toHaveLength(2)
+  expect(deletions[1]).toBe(deletions[0])
+
+  // a failed save keeps everything and can be sent again; a failed history read shows the empty state
+  await page.route('**/trajectory-service/trajectory/insertTrajectory*', (route) => route.fulfill({ status: 503, body: '' }), { times: 1 })
+  await page.getByRole('button', { name: 'Save' }).click()
+  await expect(page.getByText('Request failed with status code 503')).toBeVisible()
+  await expect(photos.locator('.van-uploader__preview')).toHaveCount(1)
+  // back on the detail, which reads its device's entries again before the history's read is made to fail
+  const detailRead = page.waitForResponse((r) => r.url().includes('/trajectory/getTaskTrajectoryList'))
+  await page.getByRole('button', { name: 'Save' }).click()
+  await expect(page.getByText('Entry Success')).toBeVisible()
+  await detailRead
+  await page.route('**/trajectory-service/trajectory/getTaskTrajectoryList*', (route) => route.fulfill({ status: 503, body: '' }), { times: 1 })
+  await page.getByRole('button', { name: 'Trace' }).click()
+  await expect(page.getByText('No data')).toBeVisible()
+  await page.locator('.van-nav-bar__left').click()
+  await page.getByRole('button', { name: 'Trace' }).click()
+  const thumbnails = page.locator('.view-entry__pictures').getByRole('button')
+  await expect(thumbnails).toHaveCount(1)
+  expect(await thumbnails.locator('img').getAttribute('src')).not.toBe(deletions[0])
+
+  expect(errors.filter((e) => !e.includes(FORCED_FAILURE))).toEqual([])
+})
+
+test('on a patrol sub-task each device takes its entry there, and the not-entered note goes with the last one', async ({ page, request, baseURL }) => {
+  const errors = watchErrors(page)
+  const name = `Entry patrol ${Date.now() % 100000}`
+  const headers = { Authorization: await token(request, baseURL, 'admin', 'admin123') }
+  const base = backEnd(baseURL)
+  const { data: { list: devices } } = await (await request.get(`${base}device-service/cabinet/getDeviceList?curPage=1&pageSize=2`, { headers })).json()
+  const stamp = (d: Date) => new Date(d.getTime() - d.getTimezoneOffset() * 60000).toISOString().slice(0, 19).replace('T', ' ')
+  const span = { startTime: stamp(new Date(Date.now() - 3600_000)), deadline: stamp(new Date(Date.now() + 86400_000)) }
+  const fields = { taskName: name, receiveName: 'worker', telephone: '13800000000', checkName: 'checker', deptId: 1, remark: '' }
+  await request.post(`${base}trajectory-service/ttask/insertInspectionTask`, {
+    headers, data: { ...fields, ...span, cycle: '2', type: '', taskType: '巡检', deviceList: devices, subTaskList: [{ ...fields, ...span }] },
+  })
+  const { data: { list: [patrol] } } = await (await request.get(`${base}trajectory-service/ttask/getTaskList`, {
+    headers, params: { search: name, taskType: '巡检', releaseName: 'admin' },
+  })).json()
+  await request.post(`${base}trajectory-service/ttask/releaseTask?taskId=${patrol.taskId}&status=0`, { headers })
+
+  await signInHome(page, 'worker', 'worker123')
+  await page.goto('./#/patrol')
+  await card(page, name).getByRole('button', { name: 'Check' }).click()
+  await page.locator('.patrol-info__subtasks .task-card').first().getByRole('button', { name: 'Check' }).click()
+  const submit = page.getByRole('button', { name: /Submit/ })
+  const deviceCard = (deviceName: string) => page.locator('.detail-body__device', { hasText: deviceName })
+
+  for (const [i, device] of (devices as Device[]).entries()) {
+    await deviceCard(device.deviceName).getByRole('button', { name: 'Entry' }).click()
+    await expect(page.locator('.van-nav-bar__title', { hasText: 'Entry' })).toBeVisible()
+    await expect(page.locator('.van-cell', { hasText: 'Target Device' })).toContainText(device.deviceName)
+    await page.getByPlaceholder('Please enter').fill(`Round ${i + 1}`)
+    await page.getByRole('button', { name: 'Save' }).click()
+    await expect(page.getByText('Entry Success')).toBeVisible()
+    await expect(deviceCard(device.deviceName)).toBeVisible()
+    if (i === 0) await expect(submit).toContainText('(Note: Some devices have not been recorded yet)')
+  }
+  await expect(submit).toBeEnabled()
+  await expect(submit).not.toContainText('Note')
+
+  await deviceCard(devices[1].deviceName).getByRole('button', { name: 'Trace' }).click()
+  await expect(page.getByText(`source:巡检`)).toBeVisible()
+  await expect(page.getByText('Round 2')).toBeVisible()
+  await expect(page.getByText('Round 1')).toHaveCount(0)
+  expect(errors).toEqual([])
 })

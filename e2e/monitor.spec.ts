@@ -126,11 +126,15 @@ test.describe('cabinet detail', () => {
     await expect(page.getByText('Keyuan Rd 03 Battery 1', { exact: true })).not.toBeInViewport()
 
     // both panels of the kind keep refreshing; the age line counts and starts again with each reply
-    const age = page.getByRole('status').filter({ hasText: /Updated \d+ s ago/ })
+    const age = page.getByText(/Updated \d+ s ago/)
     await expect(age.last()).toHaveText(/Updated [1-4] s ago/)
     await expect(age.last()).toHaveText('Updated 0 s ago')
     await expect.poll(() => refreshesOf(requests, 'GC-0003-BT1').length).toBeGreaterThanOrEqual(2)
     await expect.poll(() => refreshesOf(requests, 'GC-0003-BT2').length).toBeGreaterThanOrEqual(2)
+
+    // a camera page shows the camera's own record
+    await page.getByRole('tab', { name: 'Camera' }).click()
+    await expect(page.getByText('Keyuan Rd 03 Camera 1', { exact: true })).toBeInViewport()
 
     // another kind replaces every panel: the battery panels stop
     await page.getByRole('tab', { name: 'Power supply' }).click()
@@ -158,18 +162,18 @@ test.describe('cabinet detail', () => {
     await openCabinetList(page)
     await openCabinet(page, 'Keyuan Rd 01')
     await page.getByRole('tab', { name: 'Air conditioner' }).click()
-    await expect(page.getByRole('status')).toHaveText('Updated 0 s ago')
+    await expect(page.getByText('Updated 0 s ago')).toBeVisible()
 
     // the back end answers with a failure envelope from now on
     await page.route('**/snmp-service/param/updateDeviceParamByCode**', (route) =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 500, message: 'down', data: null }) }),
     )
-    await expect(page.getByText('Not updating, retrying')).toBeVisible({ timeout: 30_000 })
+    await expect(page.getByRole('status')).toHaveText('Not updating, retrying', { timeout: 30_000 })
     await expect(valueRow(page, 'Cabinet humidity')).toHaveCSS('color', 'rgb(200, 201, 204)')
 
     await page.unroute('**/snmp-service/param/updateDeviceParamByCode**')
     await expect(page.getByText('Not updating, retrying')).toHaveCount(0, { timeout: 60_000 })
-    await expect(page.getByRole('status')).toHaveText(/Updated [0-5] s ago/)
+    await expect(page.getByText(/Updated [0-5] s ago/)).toBeVisible()
     expect(errors).toEqual([])
   })
 })
@@ -236,11 +240,32 @@ test.describe('remote adjust and control', () => {
     }
   })
 
+  test('the adjust dialog of a second page opens in view and starts from the integer part of the raw value', async ({ page }) => {
+    const errors = watchErrors(page)
+    await openCabinetList(page)
+    await openCabinet(page, 'Keyuan Rd 03')
+    await page.getByRole('tab', { name: 'Air conditioner' }).click()
+    const box = (await page.getByText('Keyuan Rd 03 Air conditioner 1', { exact: true }).boundingBox())!
+    await drag(page, { x: 340, y: box.y }, { x: 40, y: box.y })
+    await expect(page.getByText('Keyuan Rd 03 Air conditioner 2', { exact: true })).toBeInViewport()
+
+    const setpoint = page.getByRole('button', { name: 'Temperature setpoint' }).nth(1)
+    await setpoint.scrollIntoViewIfNeeded()
+    await setpoint.click()
+    const dialog = page.getByRole('dialog').filter({ hasText: '遥调' })
+    await expect(dialog).toBeInViewport({ ratio: 1 })
+    await expect(dialog.getByText('范围: 16 - 30')).toBeVisible()
+    await expect(dialog.getByRole('spinbutton')).toHaveValue('23')
+    await dialog.getByRole('button', { name: 'Cancel' }).click()
+    await expect(dialog).toBeHidden()
+    expect(errors).toEqual([])
+  })
+
   test('a signal without a usable range opens no dialog and says so', async ({ page }) => {
     const errors = watchErrors(page)
     await openCabinetList(page)
     await openCabinet(page, 'Keyuan Rd 01')
-    await page.getByRole('tab', { name: 'Power supply' }).click()
+    await page.getByRole('tab', { name: 'Battery' }).click()
     await page.getByRole('button', { name: 'Boost voltage setpoint' }).click()
     await expect(page.getByText('This signal has no valid range to set')).toBeVisible()
     await expect(page.getByRole('dialog')).toHaveCount(0)
@@ -255,7 +280,7 @@ test.describe('remote adjust and control', () => {
     await openCabinet(page, 'Keyuan Rd 01')
     await page.getByRole('tab', { name: 'Power supply' }).click()
     const buttons = page.locator('.remote-controls').getByRole('button')
-    await expect(buttons).toHaveText(['Float voltage setpoint', 'Boost voltage setpoint', 'AC input switch 断开', 'AC input switch 闭合', 'System reset'])
+    await expect(buttons).toHaveText(['Float voltage setpoint', 'AC input switch 断开', 'AC input switch 闭合', 'System reset'])
     for (const button of await buttons.all()) {
       await expect(button).toBeDisabled()
       await expect(button).toHaveCSS('color', 'rgb(229, 227, 227)')

@@ -1,3 +1,5 @@
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { signInHome, watchErrors } from './support'
 
@@ -151,74 +153,86 @@ test('a week-long patrol with cycle 2 is cut into four sub-tasks that meet at mi
   expect(errors).toEqual([])
 })
 
-test('the recipient works a sub-task: entries while it is open, the not-entered note, acceptance of sub-task and patrol', async ({ page, request, baseURL }) => {
-  const errors = watchErrors(page)
-  const name = `E2E day ${Date.now() % 100000}`
-  const admin = await tokenOf(request, baseURL, 'admin', 'admin123')
-  const worker = await tokenOf(request, baseURL, 'worker', 'worker123')
+test.describe('the recipient at the cabinet', () => {
+  test.use({ geolocation: { latitude: 22.5351, longitude: 113.9475, accuracy: 20 }, permissions: ['geolocation'] })
 
-  // a released patrol from an hour ago to tomorrow, one sub-task, two devices
-  const now = new Date()
-  const from = dateTime(new Date(now.getTime() - 3600_000))
-  const to = dateTime(addDays(now, 1))
-  const { list: devices } = await ask<{ list: { deviceId: number; deviceName: string; deviceType: string }[] }>(request, baseURL, admin,
-    'device-service/cabinet/getDeviceList', { params: { curPage: 1, pageSize: 2 } })
-  const area = await ask<{ nodeBean: { deptId: number } } | { nodeBean: { deptId: number } }[]>(request, baseURL, admin, 'user-service/dept/getDeptSubByDeptId')
-  const deptId = (Array.isArray(area) ? area[0] : area).nodeBean.deptId
-  const fields = { taskName: name, receiveName: 'worker', telephone: '13912345678', deptId, remark: '', checkName: 'checker' }
-  await ask(request, baseURL, admin, 'trajectory-service/ttask/insertInspectionTask', {
-    method: 'POST',
-    json: { ...fields, cycle: '2', type: '', startTime: from, deadline: to, deviceList: devices, taskType: '巡检', subTaskList: [{ startTime: from, deadline: to, ...fields }] },
+  test('files an entry for every device of a sub-task, sees the not-entered note go, and submits sub-task and patrol', async ({ page, request, baseURL }) => {
+    const errors = watchErrors(page)
+    const name = `E2E day ${Date.now() % 100000}`
+    const admin = await tokenOf(request, baseURL, 'admin', 'admin123')
+
+    // a released patrol from an hour ago to tomorrow, one sub-task, two devices
+    const now = new Date()
+    const from = dateTime(new Date(now.getTime() - 3600_000))
+    const to = dateTime(addDays(now, 1))
+    const { list: devices } = await ask<{ list: { deviceId: number; deviceName: string }[] }>(request, baseURL, admin,
+      'device-service/cabinet/getDeviceList', { params: { curPage: 1, pageSize: 2 } })
+    const area = await ask<{ nodeBean: { deptId: number } } | { nodeBean: { deptId: number } }[]>(request, baseURL, admin, 'user-service/dept/getDeptSubByDeptId')
+    const deptId = (Array.isArray(area) ? area[0] : area).nodeBean.deptId
+    const fields = { taskName: name, receiveName: 'worker', telephone: '13912345678', deptId, remark: '', checkName: 'checker' }
+    await ask(request, baseURL, admin, 'trajectory-service/ttask/insertInspectionTask', {
+      method: 'POST',
+      json: { ...fields, cycle: '2', type: '', startTime: from, deadline: to, deviceList: devices, taskType: '巡检', subTaskList: [{ startTime: from, deadline: to, ...fields }] },
+    })
+    const { list: [patrol] } = await ask<{ list: { taskId: number }[] }>(request, baseURL, admin, 'trajectory-service/ttask/getTaskList',
+      { params: { search: name, taskType: '巡检', releaseName: 'admin' } })
+    await ask(request, baseURL, admin, 'trajectory-service/ttask/releaseTask', { method: 'POST', params: { taskId: patrol.taskId, status: 0 } })
+
+    await signInHome(page, 'worker', 'worker123')
+    await page.goto('./#/patrol')
+    await card(page, name).getByRole('button', { name: 'Check' }).click()
+    await expect(subTasks(page)).toHaveCount(1)
+    await expect(subTasks(page).first()).toContainText('NotStarted')
+    const patrolSubmit = page.getByRole('button', { name: /Submit/ })
+    await expect(patrolSubmit).toBeDisabled()
+
+    // not started yet: the recipient may file entries, but not submit
+    await subTasks(page).first().getByRole('button', { name: 'Check' }).click()
+    const submit = page.getByRole('button', { name: /Submit/ })
+    await expect(deviceCards(page)).toHaveText([new RegExp(devices[0].deviceName), new RegExp(devices[1].deviceName)])
+    await expect(page.getByRole('button', { name: 'Entry' })).toHaveCount(2)
+    await expect(submit).toBeDisabled()
+    await expect(submit).not.toContainText('Note')
+
+    // the first device: a photo and a text; the sub-task goes in progress, the second device still lacks an entry
+    await deviceCards(page).nth(0).getByRole('button', { name: 'Entry' }).click()
+    await expect(page).toHaveURL(/#\/ordersEnter\?/)
+    await expect(page.getByText(devices[0].deviceName)).toBeVisible()
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.enter__section', { has: page.getByRole('heading', { name: 'Photo' }) }).locator('.van-uploader__upload').click()
+    await (await chooser).setFiles(path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'photo.png'))
+    await expect(page.getByRole('status')).toBeHidden()
+    await page.getByPlaceholder('Please enter').fill('Meters read, shelf photographed.')
+    await page.getByRole('button', { name: 'Save' }).click()
+    await expectToast(page, 'Entry Success')
+    await expect(page).toHaveURL(/#\/patrolSonInfo\?/)
+    await expect(submit).toContainText('(Note: Some devices have not been recorded yet)')
+    await expect(submit).toBeEnabled()
+
+    // the second device: a text alone; the note goes
+    await deviceCards(page).nth(1).getByRole('button', { name: 'Entry' }).click()
+    await expect(page).toHaveURL(/#\/ordersEnter\?/)
+    await page.getByPlaceholder('Please enter').fill('All in order.')
+    await page.getByRole('button', { name: 'Save' }).click()
+    await expectToast(page, 'Entry Success')
+    await expect(page).toHaveURL(/#\/patrolSonInfo\?/)
+    await expect(page.getByRole('button', { name: 'Entry' })).toHaveCount(2)
+    await expect(submit).toBeEnabled()
+    await expect(submit).not.toContainText('Note')
+
+    await submit.click()
+    await expectToast(page, 'Successfully applied for acceptance')
+    await expect(submit).toBeDisabled()
+    await expect(page.getByRole('button', { name: 'Entry' })).toHaveCount(0)
+    await expect(page.getByRole('button', { name: 'Trace' })).toHaveCount(2)
+
+    // the patrol went in progress with its first entry; it is submitted on its own
+    await page.locator('.van-nav-bar__left').click()
+    await expect(subTasks(page).first()).toContainText('ToBeAccepted')
+    await expect(patrolSubmit).toBeEnabled()
+    await patrolSubmit.click()
+    await expectToast(page, 'Successfully applied for acceptance')
+    await expect(patrolSubmit).toBeDisabled()
+    expect(errors).toEqual([])
   })
-  const { list: [patrol] } = await ask<{ list: { taskId: number }[] }>(request, baseURL, admin, 'trajectory-service/ttask/getTaskList',
-    { params: { search: name, taskType: '巡检', releaseName: 'admin' } })
-  await ask(request, baseURL, admin, 'trajectory-service/ttask/releaseTask', { method: 'POST', params: { taskId: patrol.taskId, status: 0 } })
-
-  await signInHome(page, 'worker', 'worker123')
-  await page.goto('./#/patrol')
-  await card(page, name).getByRole('button', { name: 'Check' }).click()
-  await expect(subTasks(page)).toHaveCount(1)
-  await expect(subTasks(page).first()).toContainText('NotStarted')
-  const patrolSubmit = page.getByRole('button', { name: /Submit/ })
-  await expect(patrolSubmit).toBeDisabled()
-
-  // not started yet: the recipient may file entries, but not submit
-  await subTasks(page).first().getByRole('button', { name: 'Check' }).click()
-  const submit = page.getByRole('button', { name: /Submit/ })
-  await expect(deviceCards(page)).toHaveCount(2)
-  await expect(deviceCards(page)).toContainText([devices[0].deviceName, devices[1].deviceName])
-  await expect(page.getByRole('button', { name: 'Entry' })).toHaveCount(2)
-  await expect(submit).toBeDisabled()
-  await expect(submit).not.toContainText('Note')
-  const subTaskId = new URL(page.url().replace('#/', '')).searchParams.get('taskId')!
-
-  // one entry for the first device puts the sub-task in progress; the second device stays without
-  const first = devices[0]
-  await ask(request, baseURL, worker, 'trajectory-service/trajectory/insertTrajectory', {
-    method: 'POST',
-    params: {
-      longitude: 121, latitude: 31, remark: 'seen', taskId: subTaskId, picAnnex: '', videoAnnex: '', audioAnnex: '',
-      trackType: '普通', deviceId: first.deviceId, deviceName: first.deviceName, deviceType: first.deviceType,
-    },
-  })
-  await page.locator('.van-nav-bar__left').click()
-  await expect(subTasks(page).first()).toContainText('InProgress')
-  await subTasks(page).first().getByRole('button', { name: 'Check' }).click()
-  await expect(submit).toContainText('(Note: Some devices have not been recorded yet)')
-  await expect(submit).toBeEnabled()
-  await submit.click()
-  await expectToast(page, 'Successfully applied for acceptance')
-  await expect(submit).toBeDisabled()
-  await expect(submit).not.toContainText('Note')
-  await expect(page.getByRole('button', { name: 'Entry' })).toHaveCount(0)
-  await expect(page.getByRole('button', { name: 'Trace' })).toHaveCount(2)
-
-  // the patrol went in progress with its first entry; it is submitted on its own
-  await page.locator('.van-nav-bar__left').click()
-  await expect(subTasks(page).first()).toContainText('ToBeAccepted')
-  await expect(patrolSubmit).toBeEnabled()
-  await patrolSubmit.click()
-  await expectToast(page, 'Successfully applied for acceptance')
-  await expect(patrolSubmit).toBeDisabled()
-  expect(errors).toEqual([])
 })

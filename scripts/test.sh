@@ -24,6 +24,8 @@ step 'end-to-end tests'
 E2E_HOST=${E2E_HOST:-$(node scripts/free-host.mjs)}
 export E2E_HOST
 echo "end-to-end address: $E2E_HOST"
-PLAYWRIGHT_JSON_OUTPUT_NAME="$results/e2e.json" npx playwright test --reporter=list,json,./e2e/faultRoad/tally.ts
+# the closing line counts the failures either way, and fails the command when there are any
+PLAYWRIGHT_JSON_OUTPUT_NAME="$results/e2e.json" npx playwright test --reporter=list,json,./e2e/faultRoad/tally.ts || true
+[ -s "$results/e2e.json" ] || { echo "The end-to-end run left no report." >&2; exit 1; }
 
 node scripts/tally.mjs "$results"/*.json

@@ -61,6 +61,7 @@ async function open(page: Page, screen: RoadScreen, kind: FaultKind): Promise<Fa
   }
   if (screen.act) {
     await expect(screen.frame(page)).toBeVisible()
+    await screen.reach?.(page)
     fault = await putFault(page, kind)
     await screen.act(page, kind)
   }

@@ -22,6 +22,8 @@ export interface RoadScreen {
    * what the act sends; it leaves no dialog of its own open (one offering a new login excepted).
    */
   act?: (page: Page, kind: FaultKind) => Promise<void>
+  /** With an act: how a person gets from `path` to where the act begins, with good replies. */
+  reach?: (page: Page) => Promise<void>
   /** The screen waits visibly and, after a long silence, offers to try again. */
   offersRetry?: boolean
   /** After the page is reloaded with good replies: what shows that the screen has recovered. */
@@ -30,6 +32,8 @@ export interface RoadScreen {
 
 const loginForm = (page: Page) => page.getByPlaceholder('User')
 const workbench = (page: Page) => page.getByRole('button', { name: 'Device' })
+const cabinetCard = (page: Page) => page.getByRole('button', { name: /^Keyuan Rd 01 Code/ })
+const alarmSearch = (page: Page) => page.getByPlaceholder('Please enter Device Name')
 
 async function signInNow(page: Page): Promise<void> {
   await loginForm(page).fill('admin')
@@ -144,6 +148,140 @@ export const screens: RoadScreen[] = [
     ready: (page) => expect(page.getByLabel('User password')).toBeVisible(),
   },
   {
+    name: 'cabinet list',
+    user: 'admin',
+    path: '/device',
+    open: 'visit',
+    frame: (page) => page.getByText('Cabinet Lists'),
+    ready: (page) => expect(cabinetCard(page)).toBeVisible(),
+  },
+  {
+    name: 'cabinet detail',
+    user: 'admin',
+    path: '/device',
+    open: 'visit',
+    // the title comes from the tapped card, whatever the detail's replies
+    frame: (page) => page.getByText('Cabinet Lists').or(page.locator('.van-nav-bar__title', { hasText: 'Keyuan Rd 01' })),
+    act: async (page, kind) => {
+      await tapAndAwait(page, kind, 'cabinetDetails/getCabinetTypesByCode', () => cabinetCard(page).click())
+      await expect(page).toHaveURL(/#\/deviceInfo$/)
+    },
+    ready: async (page) => {
+      await cabinetCard(page).click()
+      await expect(page.getByText('Assst code')).toBeVisible()
+    },
+  },
+  {
+    name: 'device panel',
+    user: 'admin',
+    path: '/device',
+    open: 'visit',
+    frame: (page) => page.getByText('Cabinet Lists').or(page.locator('.van-nav-bar__title', { hasText: 'Keyuan Rd 01' })),
+    act: async (page, kind) => {
+      // the detail's own replies pass, so the fault meets only the panel's requests
+      await page.route('**/device-service/cabinetDetails/**', (route) => route.continue())
+      await cabinetCard(page).click()
+      await tapAndAwait(page, kind, 'param/updateDeviceParamByCode', () => page.getByRole('tab', { name: 'Power supply' }).click())
+    },
+    ready: async (page) => {
+      await cabinetCard(page).click()
+      await page.getByRole('tab', { name: 'Power supply' }).click()
+      await expect(page.getByText('Output voltage')).toBeVisible()
+      await expect(page.getByText(/Updated \d+ s ago/)).toBeVisible()
+    },
+  },
+  {
+    name: 'cabinet map',
+    user: 'admin',
+    path: '/map',
+    open: 'visit',
+    frame: (page) => page.getByRole('button', { name: '列表' }),
+    ready: (page) => expect(page.locator('#myMap').getByRole('img').first()).toBeVisible(),
+  },
+  {
+    name: 'snapshot records',
+    user: 'admin',
+    path: '/record',
+    open: 'visit',
+    frame: (page) => page.locator('.van-nav-bar').getByText('Snap Record'),
+    ready: (page) => expect(page.locator('.record__time').first()).toHaveText(/^\d{4}-\d{2}-\d{2} /),
+  },
+  {
+    name: 'playback',
+    user: 'admin',
+    path: '/playblack',
+    open: 'visit',
+    frame: (page) => page.getByLabel('Start Time'),
+    act: (page, kind) =>
+      tapAndAwait(page, kind, 'camera-service', () => page.locator('.van-calendar__month').last().getByRole('gridcell', { name: /^1$/ }).click()),
+    ready: (page) => expect(page.getByText('Choose a day or a start time to play the recording')).toBeVisible(),
+  },
+  {
+    name: 'camera page',
+    user: 'admin',
+    path: '/device',
+    open: 'visit',
+    frame: (page) => page.getByRole('button', { name: /Keyuan Rd 01/ }).or(page.getByRole('heading', { name: 'Live' })),
+    act: async (page, kind) => {
+      // the cabinet and its camera's record come through (a later route goes first); the fault meets the video's requests
+      await page.route(/:8701\/device-service\//, (route) => route.continue())
+      await page.getByRole('button', { name: /Keyuan Rd 01/ }).click()
+      const tab = page.getByRole('tab', { name: 'Camera' })
+      await expect(tab).toBeVisible()
+      await tapAndAwait(page, kind, 'camera-service', () => tab.click())
+    },
+    ready: (page) => expect(page.getByRole('button', { name: /Keyuan Rd 01/ })).toBeVisible(),
+  },
+  {
+    name: 'alarm list',
+    user: 'admin',
+    path: '/alarm',
+    open: 'visit',
+    frame: (page) => alarmSearch(page),
+    ready: (page) => expect(page.getByRole('article').first()).toBeVisible(),
+  },
+  {
+    name: 'alarm list: reset',
+    user: 'admin',
+    path: '/alarm',
+    open: 'visit',
+    frame: (page) => alarmSearch(page),
+    act: (page, kind) =>
+      tapAndAwait(page, kind, 'alarm/clearAlarmStatus', () => page.getByRole('article').getByRole('button', { name: 'reset' }).first().click()),
+    ready: (page) => expect(page.getByRole('article').first()).toBeVisible(),
+  },
+  ...patrolScreens(),
+  {
+    name: 'entry history',
+    user: 'worker',
+    // the seeded work order "Replace battery string" and its first device, which has an entry
+    path: '/ordersView?deviceId=62&taskIdP=1',
+    open: 'visit',
+    frame: (page) => page.locator('.van-nav-bar__title', { hasText: 'Trace' }),
+    ready: (page) => expect(page.getByText(/^Operator:/).first()).toBeVisible(),
+  },
+  {
+    name: 'on-site entry: save',
+    user: 'worker',
+    path: `/ordersEnter?${new URLSearchParams({
+      deviceName: 'Xili Lake 01 Power supply 1', deviceId: '62', deviceType: 'Power supply', longitude: '113.955322', latitude: '22.573496', taskIdP: '1',
+    })}`,
+    open: 'visit',
+    // a save that the reply calls a success goes back to the workbench a second later
+    frame: (page) => page.locator('.van-nav-bar__title', { hasText: 'Entry' }).or(workbench(page)),
+    act: async (page, kind) => {
+      await page.getByPlaceholder('Please enter').fill('Checked on the road')
+      const save = page.getByRole('button', { name: 'Save' })
+      await tapAndAwait(page, kind, 'trajectory/insertTrajectory', () => save.click())
+      // a failed save keeps the text and can be sent again
+      if (!kind.silent && !kind.succeeds && !kind.endsSession) {
+        await expect(save).toBeEnabled()
+        await expect(page.getByPlaceholder('Please enter')).toHaveValue('Checked on the road')
+      }
+    },
+    ready: (page) => expect(page.locator('.van-cell', { hasText: 'Target Device' })).toContainText('Xili Lake 01 Power supply 1'),
+  },
+  {
     name: 'work order list',
     user: 'admin',
     path: '/orders',
@@ -207,3 +345,94 @@ export const screens: RoadScreen[] = [
     ready: (page) => expect(page.locator('.task-info')).toContainText('Rectifier fault repair'),
   },
 ]
+
+// The patrol screens. The detail screens are reached as a person reaches them, from the seeded
+// "Nanshan weekly patrol" of the worker, whose current sub-task is in progress.
+function patrolScreens(): RoadScreen[] {
+  const navTitle = (page: Page, title: RegExp) => page.locator('.van-nav-bar__title').filter({ hasText: title })
+  const patrolCard = (page: Page) => page.locator('.task-card', { has: page.getByRole('heading', { name: 'Nanshan weekly patrol' }) })
+  const subTaskInProgress = (page: Page) => page.locator('.patrol-info__subtasks .task-card', { hasText: 'InProgress' })
+  const openPatrol = async (page: Page) => {
+    await patrolCard(page).getByRole('button', { name: 'Check' }).click()
+    await expect(subTaskInProgress(page)).toBeVisible()
+  }
+  // the first option of a picker, or the moment a time picker opens at
+  const pick = async (page: Page, field: string, title = field) => {
+    await page.getByLabel(field, { exact: true }).click()
+    const panel = page.locator('.van-popup', { has: page.locator('.van-picker__title', { hasText: title }) })
+    await panel.getByRole('button', { name: 'Confirm' }).click()
+    await expect(panel).toBeHidden()
+  }
+  return [
+    {
+      name: 'patrol list',
+      user: 'worker',
+      path: '/patrol',
+      open: 'visit',
+      frame: (page) => page.getByRole('button', { name: 'Add Task' }),
+      ready: (page) => expect(patrolCard(page)).toBeVisible(),
+    },
+    {
+      name: 'patrol editor',
+      user: 'admin',
+      path: '/addPatrol',
+      open: 'visit',
+      frame: (page) => page.getByRole('button', { name: 'Save' }),
+      ready: async (page) => {
+        await page.getByLabel('Recipient').click()
+        await expect(page.locator('.van-picker').getByRole('button', { name: /^worker \|/ })).toBeVisible()
+      },
+    },
+    {
+      name: 'patrol editor: save',
+      user: 'admin',
+      path: '/addPatrol',
+      open: 'visit',
+      // the editor, or the screen it goes back to after a save taken as done
+      frame: (page) => navTitle(page, /^Add Task$/).or(page.getByRole('button', { name: 'Device', exact: true })),
+      reach: async (page) => {
+        await page.getByLabel('Name', { exact: true }).fill('Fault road patrol')
+        await page.getByLabel('Cycle').fill('1')
+        for (const field of ['Recipient', 'Inspector', 'Area']) await pick(page, field)
+        for (const field of ['Start Time', 'End Time']) await pick(page, field, 'Select Full Time')
+        await page.getByLabel('Receive Phone').fill('13912345678')
+        await page.getByRole('button', { name: 'Associated-device' }).click()
+        await page.getByRole('checkbox').and(page.locator('.device-task__card')).first().click()
+        await page.getByRole('button', { name: 'OK' }).click()
+        await expect(page.locator('.device-section__row')).toHaveCount(1)
+      },
+      act: async (page, kind) => {
+        await tapAndAwait(page, kind, 'ttask/insertInspectionTask', () => page.getByRole('button', { name: 'Save' }).click())
+        // a failed save keeps the form, ready to send again; no answer keeps it busy
+        if (!kind.silent && !kind.succeeds && !kind.endsSession && !kind.refused) {
+          await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled()
+          await expect(page.getByLabel('Name', { exact: true })).toHaveValue('Fault road patrol')
+        }
+      },
+      ready: (page) => expect(page.getByLabel('Cycle')).toBeVisible(),
+    },
+    {
+      name: 'patrol detail',
+      user: 'worker',
+      path: '/patrol',
+      open: 'visit',
+      frame: (page) => navTitle(page, /^(Inspect|Check)$/),
+      act: (page) => patrolCard(page).getByRole('button', { name: 'Check' }).click(),
+      ready: openPatrol,
+    },
+    {
+      name: 'patrol sub-task detail',
+      user: 'worker',
+      path: '/patrol',
+      open: 'visit',
+      frame: (page) => navTitle(page, /^(Inspect|Check|Sub-Check)$/),
+      reach: openPatrol,
+      act: (page) => subTaskInProgress(page).getByRole('button', { name: 'Check' }).click(),
+      ready: async (page) => {
+        await openPatrol(page)
+        await subTaskInProgress(page).getByRole('button', { name: 'Check' }).click()
+        await expect(page.getByRole('button', { name: 'Entry' }).first()).toBeVisible()
+      },
+    },
+  ]
+}

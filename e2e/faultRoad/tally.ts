@@ -1,5 +1,5 @@
 // A reporter that closes the run with the fault road's tally: screens x kinds = cases, and the failures.
-// A reporter, because a failed case restarts the test worker and with it any count kept in the spec.
+// A reporter, because a failed case restarts the test worker and with it any count kept in the test file.
 import type { Reporter, TestCase, TestResult } from '@playwright/test/reporter'
 
 export const ROAD_TITLE = 'fault road'

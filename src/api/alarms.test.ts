@@ -35,6 +35,8 @@ describe('alarm requests', () => {
   it.each<[string, () => Promise<unknown>, Partial<Sent>]>([
     ['list: empty filters left out, a status of 0 sent', () => alarms.getAlarmList({ deviceName: '', typeCode: 'UPS', alarmStatus: 0, curPage: 2, pageSize: 10 }),
       { method: 'GET', path: 'alarm-service/alarm/getAlarmList', query: [['typeCode', 'UPS'], ['alarmStatus', '0'], ['curPage', '2'], ['pageSize', '10']], body: null }],
+    ['open alarms of one device, unpaged', () => alarms.getOpenAlarmsOf('GC-0003-PS1'),
+      { method: 'GET', path: 'alarm-service/alarm/getAlarmList', query: [['deviceCode', 'GC-0003-PS1'], ['alarmStatus', '1']], body: null }],
     ['mark as read: ids in the given order, joined by commas, no body', () => alarms.updateAlarmReadStatus([12, 3, 40]),
       { method: 'POST', path: 'alarm-service/alarm/updateAlarmReadStatus', query: [['alarmIdStr', '12,3,40']], body: null }],
     ['reset: the id in the address, no body', () => alarms.clearAlarmStatus(17),

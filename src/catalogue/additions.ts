@@ -36,6 +36,8 @@ const en = {
     leave: 'Leave',
     stay: 'Stay',
     close: 'Close',
+    tooLarge: 'The file is too large',
+    notMedia: 'Not a picture, video or sound',
   },
   patrol: {
     cycleWhole: 'Enter the cycle as a whole number of days, 1 or more',
@@ -77,6 +79,8 @@ const zh: Dictionary<typeof en> = {
     leave: '离开',
     stay: '留下',
     close: '关闭',
+    tooLarge: '文件过大',
+    notMedia: '不是图片、视频或音频',
   },
   patrol: {
     cycleWhole: '请输入不小于 1 的整数天数',

@@ -147,6 +147,8 @@ describe('timedOutStatus', () => {
     [null, '2024-03-02 00:00:00', 1, undefined],
     ['not a time', '2024-03-02 00:00:00', 1, undefined],
     [deadline, undefined, 1, undefined],
+    [19 as unknown as string, '2024-03-02 00:00:00', 1, undefined],
+    [deadline, 20240302 as unknown as string, 1, undefined],
   ])('deadline %j, back-end time %j, status %j gives %j', (due, now, status, expected) => {
     expect(timedOutStatus(due, now, status)).toBe(expected)
   })

@@ -117,8 +117,9 @@ export function timedOutStatus(
   status: number | string | null | undefined,
 ): typeof TIMED_OUT | undefined {
   if (status === null || status === undefined || !OPEN_STATUSES.has(String(status).trim())) return undefined
-  const due = deadline ? parseDateTime(deadline) : null
-  const now = serverTime ? parseDateTime(serverTime) : null
+  // replies are not always what their types say: a deadline sent as a number reads as no deadline
+  const due = typeof deadline === 'string' ? parseDateTime(deadline) : null
+  const now = typeof serverTime === 'string' ? parseDateTime(serverTime) : null
   if (!due || !now) return undefined
   return now.getTime() > due.getTime() ? TIMED_OUT : undefined
 }

@@ -81,3 +81,10 @@ describe('adjustRange and adjustStart', () => {
     expect(adjustStart(value, [...range])).toBe(start)
   })
 })
+
+describe('replies that break their types', () => {
+  it('shows a value with a table that is no text as it stands, and such a table gives no buttons', () => {
+    expect(decodeSignal({ value: 1, mean: 9 as unknown as string }, NO_DATA)).toBe('1')
+    expect(controlPairs(9 as unknown as string)).toEqual([])
+  })
+})

@@ -40,7 +40,8 @@ function valueTable(mean: string): Map<string, string | undefined> {
 /** The shown text of a signal's raw value; `noData` when there is nothing to show. */
 export function decodeSignal(signal: Pick<Signal, 'value' | 'mean' | 'factor' | 'unit'>, noData: string): string {
   let value: Value = signal.value
-  if (signal.mean && present(value)) value = valueTable(signal.mean).get(String(value))
+  // replies are not trusted to keep their types
+  if (typeof signal.mean === 'string' && signal.mean && present(value)) value = valueTable(signal.mean).get(String(value))
   const factor = Number(signal.factor)
   if (factor > 1 && present(value)) {
     const quotient = Number(value) / factor
@@ -64,7 +65,7 @@ export interface ControlPair {
 
 /** A switch's buttons: the first two pairs of its table, read leniently ("; " and full-width "：" as the plain ones). */
 export function controlPairs(mean: string | null | undefined): ControlPair[] {
-  if (!mean) return []
+  if (typeof mean !== 'string' || !mean) return []
   return mean
     .replace(/; /g, ';')
     .replace(/：/g, ':')

@@ -11,7 +11,13 @@ describe('alarm card', () => {
     [2, 0, undefined, ['initiate']],
     [2, 1, 'processing', ['check']],
     [2, 2, undefined, []],
-  ] as const)('alarm %i, order %i: %s with %j', (alarmStatus, orderStatus, state, actions) => {
+    // codes sent as their digits count; null or other texts are no code
+    ['1', '0', 'untreated', ['reset', 'initiate']],
+    ['0', null, 'processed', []],
+    [null, '1', 'processing', ['check']],
+    [null, null, undefined, []],
+    ['fault', 'x', undefined, []],
+  ] as const)('alarm %s, order %s: %s with %j', (alarmStatus, orderStatus, state, actions) => {
     const alarm = { alarmStatus, orderStatus } as never
     expect(alarmState(alarm)).toBe(state)
     expect(alarmActions(alarm)).toEqual(actions)
@@ -23,7 +29,10 @@ describe('alarm card', () => {
     [3, 'alarm.leve3'],
     [0, undefined],
     [4, undefined],
-  ])('level %i has the text %s', (level, key) => {
+    ['2', 'alarm.leve2'],
+    ['constructor', undefined],
+    [null, undefined],
+  ])('level %s has the text %s', (level, key) => {
     expect(levelKey(level)).toBe(key)
   })
 
@@ -32,6 +41,8 @@ describe('alarm card', () => {
       { alarmId: 9, readStatus: 0 },
       { alarmId: 4, readStatus: 1 },
       { alarmId: 7, readStatus: 0 },
-    ])).toEqual([9, 7])
+      { alarmId: 5, readStatus: '0' as never },
+      { alarmId: 3, readStatus: null as never },
+    ])).toEqual([9, 7, 5])
   })
 })

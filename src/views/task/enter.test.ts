@@ -88,6 +88,19 @@ describe('on-site entry', () => {
     expect(same.text()).not.toContain('Distance Device')
   })
 
+  it('takes null or empty device coordinates as 0 and shows no distance when one is missing', async () => {
+    const atZero = mountEnter({ ...device, longitude: null, latitude: '' })
+    phone.deliver({ longitude: 0.001, latitude: 0 })
+    await flushPromises()
+    // 0.001° of longitude on the equator
+    expect(atZero.text()).toContain('Distance Device111.32m')
+
+    const missing = mountEnter(Object.fromEntries(Object.entries(device).filter(([key]) => key !== 'longitude')))
+    phone.deliver({ longitude: 114.06, latitude: 22.54 })
+    await flushPromises()
+    expect(missing.text()).not.toContain('Distance Device')
+  })
+
   it('keeps the typed text after a failed save, sends it again, and stays', async () => {
     vi.mocked(insertTrajectory).mockRejectedValueOnce(new RequestFailure('Network Error')).mockResolvedValue({ status: 200, data: null, message: '' })
     const wrapper = mountEnter()

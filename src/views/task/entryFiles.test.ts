@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { showFailToast, type UploaderFileListItem } from 'vant'
+import { UploadFailure } from '@/api/upload'
 import { acceptsFile, joinAnnexes, SETTLE_MS, useEntryFiles, type UploadedFile } from './entryFiles'
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showFailToast: vi.fn() }))
@@ -99,6 +100,21 @@ describe('the files of an entry', () => {
     expect(files.records.value).toEqual([{ fileName: 'memo.m4a', fileUrl: 'http://h/files/m.m4a', fileType: 'audio' }])
   })
 
+  it.each([
+    [new UploadFailure('status', 413), 'Upload Failed\nThe file is too large'],
+    [new UploadFailure('status', 415), 'Upload Failed\nNot a picture, video or sound'],
+    [new UploadFailure('status', 503), 'Upload Failed\nTap to try again'],
+    [new UploadFailure('stalled'), 'Upload Failed\nTap to try again'],
+  ])('names a refusal on the failed tile: %s', async (error, message) => {
+    const { upload, calls } = manualUpload()
+    const files = useEntryFiles({ upload, deleteFile: () => Promise.resolve() })
+    const clip = tile('long.mp4', 'video/mp4')
+    void files.pick('video', clip)
+    calls[0].reject(error)
+    await settle()
+    expect([clip.status, clip.message]).toEqual(['failed', message])
+  })
+
   it('lets a preview without an uploaded file go without a request', async () => {
     const { upload, calls } = manualUpload()
     const deleteFile = vi.fn(() => Promise.resolve())
@@ -109,6 +125,17 @@ describe('the files of an entry', () => {
     await settle()
     await expect(files.remove(photo)).resolves.toBe(true)
     expect(deleteFile).not.toHaveBeenCalled()
+  })
+
+  it('aborts the running upload when the screen ends and leaves no timer behind', async () => {
+    const upload = vi.fn((_file: File, options: { signal?: AbortSignal }) =>
+      new Promise<string>((_resolve, reject) => options.signal?.addEventListener('abort', () => reject(new Error('aborted')))))
+    const files = useEntryFiles({ upload, deleteFile: () => Promise.resolve() })
+    void files.pick('image', tile('a.jpg'))
+    files.dispose()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(vi.getTimerCount()).toBe(0)
+    expect(upload.mock.calls[0][1].signal?.aborted).toBe(true)
   })
 })
 

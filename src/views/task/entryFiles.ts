@@ -3,7 +3,7 @@
 import { ref, toRaw, type Ref } from 'vue'
 import { showFailToast, type UploaderFileListItem } from 'vant'
 import { t, type MessageKey } from '@/catalogue'
-import type { UploadOptions } from '@/api/upload'
+import { UploadFailure, type UploadOptions } from '@/api/upload'
 
 export type FileKind = 'image' | 'video' | 'audio'
 export const FILE_KINDS: FileKind[] = ['image', 'video', 'audio']
@@ -46,6 +46,14 @@ export function acceptsFile(kind: FileKind, file: File | File[]): file is File {
   return false
 }
 
+// the back end refuses a file too large or of a kind it does not take: sending it again will not help
+const REFUSALS: Partial<Record<number, MessageKey>> = { 413: 'app.entry.tooLarge', 415: 'app.entry.notMedia' }
+
+function failureText(error: unknown): string {
+  const refusal = error instanceof UploadFailure && error.httpStatus !== undefined ? REFUSALS[error.httpStatus] : undefined
+  return `${t('upload.uploadFail')}\n${t(refusal ?? 'app.entry.tapRetry')}`
+}
+
 /** Time the finished state stays on the tile and the overlay before the screen is free again. */
 export const SETTLE_MS = 1000
 
@@ -73,6 +81,7 @@ export function useEntryFiles(deps: EntryFilesDeps) {
   const tiles = new WeakMap<object, Tile>()
   const timers = new Set<ReturnType<typeof setTimeout>>()
   let running: AbortController | undefined
+  let disposed = false
 
   const tileOf = (item: UploaderFileListItem): Tile | undefined => tiles.get(toRaw(item))
   const show = (item: UploaderFileListItem, status: UploaderFileListItem['status'], message: string): void => {
@@ -89,7 +98,7 @@ export function useEntryFiles(deps: EntryFilesDeps) {
     progress.value = 0
     show(item, 'uploading', uploadingText(0))
     running = new AbortController()
-    let failed = false
+    let failure: string | undefined
     try {
       const fileUrl = await deps.upload(file, {
         signal: running.signal,
@@ -101,15 +110,15 @@ export function useEntryFiles(deps: EntryFilesDeps) {
       const record: UploadedFile = { fileName: file.name, fileUrl, fileType: tile.kind }
       records.value.push(record)
       tile.record = record
-    } catch {
-      failed = true
+    } catch (error) {
+      failure = failureText(error)
     }
     running = undefined
+    if (disposed) return
     const timer = setTimeout(() => {
       timers.delete(timer)
-      tile.phase = failed ? 'failed' : 'done'
-      if (failed) show(item, 'failed', `${t('upload.uploadFail')}\n${t('app.entry.tapRetry')}`)
-      else show(item, '', '')
+      tile.phase = failure ? 'failed' : 'done'
+      show(item, failure ? 'failed' : '', failure ?? '')
       uploading.value = false
     }, SETTLE_MS)
     timers.add(timer)
@@ -173,6 +182,7 @@ export function useEntryFiles(deps: EntryFilesDeps) {
 
   /** Stops what still runs when the screen ends; uploaded files stay on the server. */
   function dispose(): void {
+    disposed = true
     running?.abort()
     for (const timer of timers) clearTimeout(timer)
     timers.clear()

@@ -1,0 +1,192 @@
+// Start-up benchmark: builds the app and a reference page (the same Vite set-up mounting Vue with only the
+// kit's field and button controls), serves both beside a freshly seeded back end, and measures in Chromium
+// with 4 x CPU throttling and a 150 ms, 1.6 Mbit/s link, five interleaved runs each: the login page's LCP,
+// the time until the home screen's online rate shows its number (with a stored session), and the
+// reference page's LCP. Prints the medians and the ratios beside their targets.
+import { execFileSync, spawn } from 'node:child_process'
+import { cpSync, createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { createServer, type Server } from 'node:http'
+import { tmpdir } from 'node:os'
+import { extname, join, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium, type Browser, type Page } from '@playwright/test'
+import { build } from 'vite'
+
+const RUNS = 5
+const CPU_SLOWDOWN = 4
+const LINK = { latency: 150, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 }
+const TARGETS = { login: 1.1, home: 1.35 }
+const ROOT = resolve(import.meta.dirname, '..')
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+}
+
+// A static server as production would have it: gzip for text, nothing cached between runs.
+function serve(dir: string, host: string): Promise<{ server: Server; origin: string }> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
+    const file = join(dir, path === '/' ? 'index.html' : path)
+    if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404).end()
+      return
+    }
+    const type = TYPES[extname(file)] ?? 'application/octet-stream'
+    const headers = { 'Content-Type': type, 'Cache-Control': 'no-store' }
+    if (type === 'font/woff2' || type === 'image/png') {
+      res.writeHead(200, headers)
+      createReadStream(file).pipe(res)
+      return
+    }
+    const body = gzipSync(readFileSync(file), { level: 9 })
+    res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': body.length })
+    res.end(body)
+  })
+  return new Promise((done) => server.listen(0, host, () => {
+    const address = server.address()
+    const port = typeof address === 'object' && address ? address.port : 0
+    done({ server, origin: `http://${host}:${port}` })
+  }))
+}
+
+async function waitForBackEnd(origin: string): Promise<void> {
+  for (let i = 0; i < 300; i++) {
+    try {
+      if ((await fetch(`${origin}/health`)).ok) return
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error('the back end did not start')
+}
+
+async function signInToken(backEnd: string): Promise<string> {
+  const reply = await fetch(`${backEnd}/user-service/user/getUserLogin`, {
+    method: 'POST',
+    body: new URLSearchParams({ userName: 'admin', password: 'admin123', isApp: 'true' }),
+  })
+  return ((await reply.json()) as { data: string }).data
+}
+
+/** A fresh phone-sized page on the throttled CPU and link. */
+async function throttledPage(browser: Browser, init?: { script: string }): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...LINK })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await page.addInitScript(`
+    window.__lcp = 0;
+    new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__lcp = e.startTime })
+      .observe({ type: 'largest-contentful-paint', buffered: true });
+    ${init?.script ?? ''}`)
+  return page
+}
+
+async function lcp(browser: Browser, url: string): Promise<number> {
+  const page = await throttledPage(browser)
+  await page.goto(url)
+  await page.waitForLoadState('networkidle')
+  const value = await page.evaluate(() => (window as unknown as { __lcp: number }).__lcp)
+  await page.context().close()
+  return value
+}
+
+async function homeNumber(browser: Browser, url: string, token: string): Promise<number> {
+  // a stored session, and the moment the online rate first shows a number other than the "0" it starts with
+  const page = await throttledPage(browser, {
+    script: `
+      if (location.protocol.startsWith('http')) {
+        localStorage.setItem('Authorization', ${JSON.stringify(token)});
+        localStorage.setItem('AuthorizationTime', String(Date.now()));
+        localStorage.setItem('lang', 'en');
+      }
+      new MutationObserver((_, observer) => {
+        const rate = document.querySelector('[data-test="online-rate"]');
+        if (rate && rate.textContent.trim() !== '0%') {
+          observer.disconnect();
+          requestAnimationFrame(() => { window.__homeNumber = performance.now() });
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true });`,
+  })
+  await page.goto(url)
+  await page.waitForFunction(() => (window as unknown as { __homeNumber?: number }).__homeNumber !== undefined, null, { timeout: 60_000 })
+  const value = await page.evaluate(() => (window as unknown as { __homeNumber: number }).__homeNumber)
+  await page.context().close()
+  return value
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+
+async function main(): Promise<void> {
+  const host = execFileSync('node', [join(ROOT, 'scripts/free-host.mjs')], { encoding: 'utf8' }).trim()
+  const backEnd = `http://${host}:8701`
+  const work = mkdtempSync(join(tmpdir(), 'bench-start-'))
+  // inside the project, so the reference resolves the project's packages, and outside node_modules,
+  // where the kit's component resolver would not look
+  const referenceSource = join(ROOT, '.bench-reference')
+  // its own process group, so that stopping it stops what it started too
+  const server = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['server/server.ts', '--reset'], {
+    cwd: ROOT,
+    env: { ...process.env, HOST: host, DATA_DIR: join(work, 'data') },
+    stdio: 'ignore',
+    detached: true,
+  })
+  const servers: Server[] = []
+  let browser: Browser | undefined
+  try {
+    Object.assign(process.env, {
+      VITE_API_BASE: `http://${host}`,
+      VITE_MAP_HOST: backEnd,
+      VITE_VIDEO_HOST: backEnd,
+      VITE_AVATAR_URL: `${backEnd}/static/avatar.png`,
+    })
+    const configFile = join(ROOT, 'vite.config.ts')
+    await build({ root: ROOT, configFile, logLevel: 'warn', build: { outDir: join(work, 'app'), emptyOutDir: true } })
+    rmSync(referenceSource, { recursive: true, force: true })
+    cpSync(join(ROOT, 'scripts/bench-reference'), referenceSource, { recursive: true })
+    await build({ root: referenceSource, configFile, logLevel: 'warn', build: { outDir: join(work, 'reference'), emptyOutDir: true } })
+
+    const app = await serve(join(work, 'app'), host)
+    const reference = await serve(join(work, 'reference'), host)
+    servers.push(app.server, reference.server)
+    await waitForBackEnd(backEnd)
+
+    const chromiumPath = process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim()
+    browser = await chromium.launch({ executablePath: chromiumPath })
+    const figures = { reference: [] as number[], login: [] as number[], home: [] as number[] }
+    for (let run = 1; run <= RUNS; run++) {
+      figures.login.push(await lcp(browser, `${app.origin}/#/login`))
+      figures.home.push(await homeNumber(browser, `${app.origin}/#/`, await signInToken(backEnd)))
+      figures.reference.push(await lcp(browser, `${reference.origin}/`))
+      console.log(`run ${run}: login LCP ${figures.login.at(-1)!.toFixed(0)} ms, home number ${figures.home.at(-1)!.toFixed(0)} ms, reference LCP ${figures.reference.at(-1)!.toFixed(0)} ms`)
+    }
+
+    const ref = median(figures.reference)
+    const line = (label: string, value: number, target?: number) => {
+      const ratio = value / ref
+      const verdict = target === undefined ? '' : `  ${ratio.toFixed(2)} x reference (target <= ${target.toFixed(2)} x)  ${ratio <= target ? 'ok' : 'MISSED'}`
+      console.log(`  ${label.padEnd(22)} ${value.toFixed(0).padStart(6)} ms${verdict}`)
+      return target === undefined || ratio <= target
+    }
+    console.log(`\nStart-up, ${CPU_SLOWDOWN} x CPU, ${LINK.latency} ms and 1.6 Mbit/s, median of ${RUNS} interleaved runs:`)
+    line('reference page LCP', ref)
+    const ok = [line('login page LCP', median(figures.login), TARGETS.login), line('home online rate shown', median(figures.home), TARGETS.home)]
+    if (ok.includes(false)) process.exitCode = 1
+  } finally {
+    await browser?.close()
+    for (const s of servers) s.close()
+    if (server.pid) process.kill(-server.pid)
+    rmSync(referenceSource, { recursive: true, force: true })
+    rmSync(work, { recursive: true, force: true })
+  }
+}
+
+await main()
