@@ -35,7 +35,10 @@ const envelope = (status: number, data: Json, message = ''): string => JSON.stri
 // Requests that change nothing on the back end may reach it, so the fault can bend its real reply;
 // any other request is answered here without reaching it (the seeded data stays as it was).
 function isRead(request: Request): boolean {
-  return request.method() === 'GET' || /\/(getUserLogin|getAppPermission)$/.test(new URL(request.url()).pathname)
+  const path = new URL(request.url()).pathname
+  // the application for acceptance is a GET that changes the task
+  if (/\/applyAcceptanceTask$/.test(path)) return false
+  return request.method() === 'GET' || /\/(getUserLogin|getAppPermission)$/.test(path)
 }
 
 /** Replaces the `data` of the real reply (or, for a write, of an empty success) by `bend(data)`. */

@@ -48,6 +48,24 @@ async function tapAndAwait(page: Page, kind: FaultKind, path: string, tap: () =>
   await reply
 }
 
+// a seeded order in progress that admin received: "Rectifier fault repair"
+const IN_PROGRESS_ORDER = 2
+
+/** Confirms a dialog whose OK sends `path`; a dialog that stays open (a failed or unanswered send) is cancelled. */
+async function confirmAndCancelIfOpen(page: Page, kind: FaultKind, message: string, path: string): Promise<void> {
+  const dialog = page.getByRole('dialog').filter({ hasText: message })
+  const ok = dialog.locator('.van-dialog__confirm')
+  await tapAndAwait(page, kind, path, () => ok.click())
+  if (kind.refused || kind.endsSession) return
+  if (kind.succeeds) {
+    await expect(dialog).toBeHidden()
+    return
+  }
+  if (!kind.silent) await expect(ok).not.toHaveClass(/van-button--loading/)
+  await dialog.getByRole('button', { name: 'Cancel' }).click()
+  await expect(dialog).toBeHidden()
+}
+
 export const screens: RoadScreen[] = [
   {
     name: 'start-up',
@@ -262,6 +280,69 @@ export const screens: RoadScreen[] = [
       }
     },
     ready: (page) => expect(page.locator('.van-cell', { hasText: 'Target Device' })).toContainText('Xili Lake 01 Power supply 1'),
+  },
+  {
+    name: 'work order list',
+    user: 'admin',
+    path: '/orders',
+    open: 'visit',
+    frame: (page) => page.getByRole('button', { name: 'Add WorkCard' }),
+    ready: (page) => expect(page.locator('.task-card').first()).toBeVisible(),
+  },
+  {
+    name: 'work order list: delete',
+    user: 'admin',
+    path: '/orders',
+    open: 'visit',
+    frame: (page) => page.getByRole('button', { name: 'Add WorkCard' }),
+    act: async (page, kind) => {
+      await page.locator('.task-card').first().getByRole('button', { name: 'Remove' }).click()
+      await confirmAndCancelIfOpen(page, kind, 'remove that WorkCard', 'ttask/deleteTask')
+    },
+    ready: (page) => expect(page.locator('.task-card').first()).toBeVisible(),
+  },
+  {
+    name: 'work order editor',
+    user: 'admin',
+    path: '/addOrders',
+    open: 'visit',
+    frame: (page) => page.getByRole('button', { name: 'Save' }),
+    ready: async (page) => {
+      await page.getByLabel('Recipient').click()
+      await expect(page.getByRole('button', { name: /^worker \|/ })).toBeAttached()
+    },
+  },
+  {
+    name: 'associated-device picker',
+    user: 'admin',
+    path: '/deviceTask',
+    open: 'visit',
+    frame: (page) => page.getByRole('button', { name: 'OK' }),
+    ready: (page) => expect(page.locator('.device-task__card').first()).toBeVisible(),
+  },
+  {
+    name: 'work order detail',
+    user: 'admin',
+    path: `/ordersInfo?taskId=${IN_PROGRESS_ORDER}`,
+    open: 'visit',
+    frame: (page) => page.getByRole('button', { name: /Submit/ }),
+    ready: (page) => expect(page.locator('.task-info')).toContainText('Rectifier fault repair'),
+  },
+  {
+    name: 'work order detail: acceptance',
+    user: 'admin',
+    path: `/ordersInfo?taskId=${IN_PROGRESS_ORDER}`,
+    open: 'visit',
+    // shown once the order has arrived, and whatever the application's reply
+    frame: (page) => page.locator('.task-info', { hasText: 'Rectifier fault repair' }),
+    act: async (page, kind) => {
+      const submit = page.getByRole('button', { name: /Submit/ })
+      await expect(submit).toBeEnabled()
+      await tapAndAwait(page, kind, 'acceptance/applyAcceptanceTask', () => submit.click())
+      if (kind.succeeds) await expect(submit).toBeDisabled()
+      else if (!kind.silent && !kind.endsSession && !kind.refused) await expect(submit).toBeEnabled()
+    },
+    ready: (page) => expect(page.locator('.task-info')).toContainText('Rectifier fault repair'),
   },
 ]
 

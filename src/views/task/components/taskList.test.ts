@@ -24,4 +24,12 @@ describe('task list', () => {
     markTimedOut(cards, '2024-05-02 10:00:01')
     expect(cards.map((c) => c.status)).toEqual([6, 6, 3, 6, 6])
   })
+
+  it('marks nothing where a number stands in place of a date-time text', () => {
+    const cards = [{ taskId: 1, status: 1, deadline: 9 } as unknown as Task]
+    markTimedOut(cards, '2024-05-02 10:00:01')
+    const late = [card(2, 1, '2024-05-01 10:00:00')]
+    markTimedOut(late, 9)
+    expect([cards[0].status, late[0].status]).toEqual([1, 1])
+  })
 })

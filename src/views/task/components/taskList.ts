@@ -13,9 +13,12 @@ export function modeParams(mode: DispatcherName, userName: string): Pick<TaskLis
 }
 
 /** Shows every open card past its deadline, by the back end's time of the latest reply, as timed out. */
-export function markTimedOut(cards: Task[], timestamp: string | undefined): void {
+export function markTimedOut(cards: Task[], timestamp: unknown): void {
+  // only date-time texts are read as times; anything else sent in their place marks nothing
+  const now = typeof timestamp === 'string' ? timestamp : undefined
   for (const card of cards) {
-    const status = timedOutStatus(card.deadline, timestamp, card.status)
+    const deadline = typeof card.deadline === 'string' ? card.deadline : undefined
+    const status = timedOutStatus(deadline, now, card.status)
     if (status !== undefined) card.status = status
   }
 }
