@@ -18,6 +18,7 @@ const PICKER_ROUTE = 'deviceTask'
 const LEAVE_DELAY_MS = 1000
 
 type DraftKey = 'orderForm' | 'patrolForm'
+type SaveRequest = (body: TaskDraft) => Promise<unknown>
 const MODE_KEYS = { orderForm: 'orderType', patrolForm: 'patrolType' } as const
 
 /** The fields both editors hold. */
@@ -199,6 +200,11 @@ export function useTaskEditor<F extends EditorForm>(form: F, draftKey: DraftKey)
 
   provide(EDITOR, { device, form, users, areas, areaText, errors, timePicker, timeValue, earliest, latest: LATEST_MOMENT, openTime, pickTime, unbind })
 
+  /** Saves the body: a new task with `create`, a changed one with `update`, each with its own toast. */
+  function send(body: TaskDraft, create: SaveRequest, update: SaveRequest): Promise<void> {
+    return adding ? save(() => create(body), t('title.releaseSuccess')) : save(() => update(body), t('title.editSuccess'))
+  }
+
   return {
     device,
     adding,
@@ -218,7 +224,7 @@ export function useTaskEditor<F extends EditorForm>(form: F, draftKey: DraftKey)
     bind,
     unbind,
     saving,
-    save,
+    send,
     errors,
     passes,
     bindTask,
