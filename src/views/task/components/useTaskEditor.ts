@@ -36,6 +36,31 @@ export interface EditorForm {
 
 const EDITOR_FIELDS = ['taskName', 'type', 'startTime', 'deadline', 'receiveName', 'telephone', 'checkName', 'deptId', 'remark'] as const
 
+/** What the shared fields read from the editor they sit in. */
+export interface TaskEditor {
+  device: ReturnType<typeof useDeviceStore>
+  form: EditorForm
+  users: Ref<Option<string>[]>
+  areas: Ref<Option<number>[]>
+  areaText: ComputedRef<string>
+  errors: Ref<FieldErrors>
+  timePicker: { show: boolean; field: TimeField }
+  timeValue: ComputedRef<string>
+  earliest: Date
+  latest: Date
+  openTime(field: TimeField): void
+  pickTime(moment: Date): void
+  unbind(index: number): void
+}
+
+const EDITOR: InjectionKey<TaskEditor> = Symbol('task editor')
+
+export function injectTaskEditor(): TaskEditor {
+  const editor = inject(EDITOR)
+  if (!editor) throw new Error('the task editor fields sit only inside a task editor')
+  return editor
+}
+
 export function useTaskEditor<F extends EditorForm>(form: F, draftKey: DraftKey) {
   const device = useDeviceStore()
   const route = useRoute()
@@ -231,29 +256,4 @@ export function useTaskEditor<F extends EditorForm>(form: F, draftKey: DraftKey)
     fillFromQuery,
     draft,
   }
-}
-
-/** What the shared fields read from the editor they sit in. */
-export interface TaskEditor {
-  device: ReturnType<typeof useDeviceStore>
-  form: EditorForm
-  users: Ref<Option<string>[]>
-  areas: Ref<Option<number>[]>
-  areaText: ComputedRef<string>
-  errors: Ref<FieldErrors>
-  timePicker: { show: boolean; field: TimeField }
-  timeValue: ComputedRef<string>
-  earliest: Date
-  latest: Date
-  openTime(field: TimeField): void
-  pickTime(moment: Date): void
-  unbind(index: number): void
-}
-
-const EDITOR: InjectionKey<TaskEditor> = Symbol('task editor')
-
-export function injectTaskEditor(): TaskEditor {
-  const editor = inject(EDITOR)
-  if (!editor) throw new Error('the task editor fields sit only inside a task editor')
-  return editor
 }
