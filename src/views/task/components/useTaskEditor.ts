@@ -11,7 +11,7 @@ import { goBack, goTo } from '@/shell/navigation'
 import { useDeviceStore, type DraftForm } from '@/store/device'
 import { formatTimestamp } from '@/util/format'
 import { LATEST_MOMENT } from './dateTime'
-import { pickRefused, startsAfterDeadline, type FieldErrors, type TimeField } from './editorRules'
+import { pickRefused, startsAfterDeadline, validateTaskForm, type FieldErrors, type TimeField } from './editorRules'
 
 export const PICKER_PATH = '/deviceTask'
 const PICKER_ROUTE = 'deviceTask'
@@ -148,6 +148,22 @@ export function useTaskEditor<F extends EditorForm>(form: F, draftKey: DraftKey)
     if (failed.value) errors.value = fieldErrors()
   })
 
+  /**
+   * The field rules over the shared fields and the kind's own (`own`: what each shows), the name
+   * missing saying `nameRequired`.
+   */
+  function fieldRules(own: Record<string, string>, nameRequired: string): FieldErrors {
+    return validateTaskForm(form.taskName, {
+      ...own,
+      receiveName: form.receiveName,
+      telephone: form.telephone,
+      checkName: form.checkName,
+      startTime: form.startTime,
+      deadline: form.deadline,
+      deptId: areaText.value,
+    }, { required: nameRequired, length: t('validate.long1and20') })
+  }
+
   /** The checks before a save: the field rules (marked on the form), the time order, at least one device. */
   function passes(rules: () => FieldErrors): boolean {
     fieldErrors = rules
@@ -251,6 +267,7 @@ export function useTaskEditor<F extends EditorForm>(form: F, draftKey: DraftKey)
     saving,
     send,
     errors,
+    fieldRules,
     passes,
     bindTask,
     fillFromQuery,
