@@ -49,6 +49,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         }
       : false,
     bodyLimit: 1024 * 1024,
+    // Node's own refusal of an over-long address carries no CORS headers, so the browser could not read it;
+    // with room for long queries the route answers with an envelope like any other refusal
+    http: { maxHeaderSize: 64 * 1024 },
   })
 
   // external plugins

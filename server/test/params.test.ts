@@ -53,3 +53,18 @@ describe('query parameters', () => {
     expect(entry).toMatchObject({ http: 400, body: { status: 400 } })
   })
 })
+
+describe('over a real socket', () => {
+  it('answers an address with ids far beyond any real one with a readable refusal, preflight included', async () => {
+    const address = await t.app.listen({ port: 0, host: '127.0.0.1' })
+    const long = '9'.repeat(10000)
+    const url = `${address}/trajectory-service/trajectory/getTaskTrajectoryList?deviceIdList=${long}&taskId=${long}`
+    const origin = 'http://127.0.0.1:4173'
+    const preflight = await fetch(url, { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,routerpath' } })
+    expect(preflight.ok).toBe(true)
+    const reply = await fetch(url, { headers: { Origin: origin, Authorization: (await t.login('admin')) } })
+    expect(reply.headers.get('access-control-allow-origin')).toBe('*')
+    expect(reply.status).toBe(400)
+    expect((await reply.json()) as { status: number }).toMatchObject({ status: 400 })
+  })
+})
