@@ -7,6 +7,7 @@ import type { IndexHtmlTransformContext, Plugin } from 'vite'
 import { readFileSync } from 'node:fs'
 import { partialSprite, type IconName } from './src/assets/icons/sprite.ts'
 import { FIRST_FRAME_ID, FRAME_SCOPES } from './src/views/login/firstFrame.ts'
+import { HOME_START, sendEarlyRequests, TOKEN } from './src/api/early.ts'
 
 type OutputChunk = NonNullable<IndexHtmlTransformContext['chunk']>
 
@@ -167,6 +168,28 @@ function loginFirstFrame(): Plugin {
   }
 }
 
+// With a stored session, the permission request and the home overview's counts leave from the page's head, before
+// the entry has arrived; the HTTP client takes their replies.
+function earlyStartRequests(): Plugin {
+  let apiBase = ''
+  return {
+    name: 'early-start-requests',
+    apply: 'build',
+    configResolved(resolved) {
+      apiBase = String(resolved.env.VITE_API_BASE ?? '')
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const args = [apiBase, HOME_START, TOKEN].map((arg) => JSON.stringify(arg)).join(', ')
+        const script = `<script>(${sendEarlyRequests.toString()})(window, ${args});</script>`
+        // right after the charset, which must stay within the first bytes, and before any stylesheet it would wait for
+        return html.replace(/<meta charset="[^"]*"\s*\/?>/i, (charset) => `${charset}\n    ${script}`)
+      },
+    },
+  }
+}
+
 export default defineConfig({
   // relative asset paths, so the build also runs from a file inside the phone's web view
   base: './',
@@ -177,6 +200,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     firstScreenPreload(),
     loginFirstFrame(),
+    earlyStartRequests(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // every component here and in the kit is written with setup(): Vue's options API support stays out of the bundle
