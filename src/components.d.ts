@@ -16,6 +16,7 @@ declare module 'vue' {
     PagedList: typeof import('./components/PagedList.vue')['default']
     RouterLink: typeof import('vue-router')['RouterLink']
     RouterView: typeof import('vue-router')['RouterView']
+    SearchFilterBar: typeof import('./components/SearchFilterBar.vue')['default']
     SymbolIcon: typeof import('./components/SymbolIcon.vue')['default']
     VanButton: typeof import('vant/es')['Button']
     VanCalendar: typeof import('vant/es')['Calendar']

@@ -48,6 +48,14 @@ async function tapAndAwait(page: Page, kind: FaultKind, path: string, tap: () =>
   await reply
 }
 
+/** The first option of an editor's picker, or the moment a time picker opens at. */
+async function pick(page: Page, field: string, title = field): Promise<void> {
+  await page.getByLabel(field, { exact: true }).click()
+  const panel = page.locator('.van-popup', { has: page.locator('.van-picker__title', { hasText: title }) })
+  await panel.getByRole('button', { name: 'Confirm' }).click()
+  await expect(panel).toBeHidden()
+}
+
 // a seeded order in progress that admin received: "Rectifier fault repair"
 const IN_PROGRESS_ORDER = 2
 
@@ -343,6 +351,50 @@ export const screens: RoadScreen[] = [
       else if (!kind.silent && !kind.endsSession && !kind.refused) await expect(submit).toBeEnabled()
     },
     ready: (page) => expect(page.locator('.task-info')).toContainText('Rectifier fault repair'),
+  },  {
+    name: 'work order list: release',
+    user: 'admin',
+    path: '/orders',
+    open: 'visit',
+    frame: (page) => page.getByRole('button', { name: 'Add WorkCard' }),
+    reach: async (page) => {
+      await page.getByText('Send-Receive').click()
+      await page.locator('.van-dropdown-item .van-cell', { hasText: 'Release' }).click()
+      await expect(page.locator('.task-card', { hasText: 'Unpublished' }).first()).toBeVisible()
+    },
+    act: async (page, kind) => {
+      await page.locator('.task-card', { hasText: 'Unpublished' }).first().getByRole('button', { name: 'Release' }).click()
+      await confirmAndCancelIfOpen(page, kind, 'Whether to publish', 'ttask/releaseTask')
+    },
+    ready: (page) => expect(page.locator('.task-card').first()).toBeVisible(),
+  },
+  {
+    name: 'work order editor: save',
+    user: 'admin',
+    path: '/addOrders',
+    open: 'visit',
+    // the editor, or the workbench it goes back to after a save taken as done
+    frame: (page) => page.locator('.van-nav-bar__title').filter({ hasText: /^Add WorkCard$/ }).or(page.getByRole('button', { name: 'Device', exact: true })),
+    reach: async (page) => {
+      await page.getByLabel('Name', { exact: true }).fill('Fault road order')
+      for (const field of ['Types', 'Recipient', 'Inspector', 'Area']) await pick(page, field)
+      for (const field of ['Start Time', 'End Time']) await pick(page, field, 'Select Full Time')
+      await page.getByLabel('Receive Phone').fill('13912345678')
+      await page.getByRole('button', { name: 'Associated-device' }).click()
+      await page.getByRole('checkbox').and(page.locator('.device-task__card')).first().click()
+      await page.getByRole('button', { name: 'OK' }).click()
+      await expect(page.locator('.device-section__row')).toHaveCount(1)
+    },
+    act: async (page, kind) => {
+      const save = page.getByRole('button', { name: 'Save' })
+      await tapAndAwait(page, kind, 'ttask/insertOrderTask', () => save.click())
+      // a failed save keeps the form, ready to send again; no answer keeps it busy
+      if (!kind.silent && !kind.succeeds && !kind.endsSession && !kind.refused) {
+        await expect(save).toBeEnabled()
+        await expect(page.getByLabel('Name', { exact: true })).toHaveValue('Fault road order')
+      }
+    },
+    ready: (page) => expect(page.getByLabel('Receive Phone')).toBeVisible(),
   },
 ]
 
@@ -355,13 +407,6 @@ function patrolScreens(): RoadScreen[] {
   const openPatrol = async (page: Page) => {
     await patrolCard(page).getByRole('button', { name: 'Check' }).click()
     await expect(subTaskInProgress(page)).toBeVisible()
-  }
-  // the first option of a picker, or the moment a time picker opens at
-  const pick = async (page: Page, field: string, title = field) => {
-    await page.getByLabel(field, { exact: true }).click()
-    const panel = page.locator('.van-popup', { has: page.locator('.van-picker__title', { hasText: title }) })
-    await panel.getByRole('button', { name: 'Confirm' }).click()
-    await expect(panel).toBeHidden()
   }
   return [
     {

@@ -1,35 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { describe, expect, it } from 'vitest'
+import { recordRequests, type Sent } from '@/test/sentRequests'
 import * as alarms from './alarms'
 
-interface Sent {
-  method: string
-  path: string
-  /** The address as sent, after the port. */
-  address: string
-  query: [string, string][]
-  body: string | null
-}
-
-let sent: Sent[] = []
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  sent = []
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    const address = new URL(url, 'http://test.invalid')
-    sent.push({
-      method: init.method ?? 'GET',
-      path: address.pathname.replace(/^.*:8701\//, ''),
-      address: url.replace(/^.*:8701\//, ''),
-      query: [...address.searchParams.entries()],
-      body: init.body === undefined ? null : String(init.body),
-    })
-    return new Response(JSON.stringify({ status: 200, data: {}, message: '' }), { status: 200 })
-  })
-})
-
-afterEach(() => vi.unstubAllGlobals())
+const sent = recordRequests()
 
 describe('alarm requests', () => {
   it.each<[string, () => Promise<unknown>, Partial<Sent>]>([

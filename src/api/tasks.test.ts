@@ -1,36 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { describe, expect, it } from 'vitest'
+import { recordRequests, type Sent } from '@/test/sentRequests'
 import * as tasks from './tasks'
 
-interface Sent {
-  method: string
-  path: string
-  query: [string, string][]
-  contentType: string | null
-  body: string | null
-}
-
-let sent: Sent[] = []
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  sent = []
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    const address = new URL(url, 'http://test.invalid')
-    const headers = new Headers(init.headers)
-    sent.push({
-      method: init.method ?? 'GET',
-      path: address.pathname.replace(/^.*:8701\//, ''),
-      query: [...address.searchParams.entries()],
-      // fetch gives a URLSearchParams body the form media type itself
-      contentType: init.body instanceof URLSearchParams ? 'application/x-www-form-urlencoded' : headers.get('Content-Type'),
-      body: init.body === undefined ? null : String(init.body),
-    })
-    return new Response(JSON.stringify({ status: 200, data: {}, message: '' }), { status: 200 })
-  })
-})
-
-afterEach(() => vi.unstubAllGlobals())
+const sent = recordRequests()
 
 const order = { taskName: 'Fix', taskType: tasks.WORK_ORDER, orderType: 1, startTime: 's', deadline: 'd', receiveName: 'r', telephone: 't', checkName: 'c', deptId: 3, remark: '' } as const
 const entry: tasks.NewEntry = {

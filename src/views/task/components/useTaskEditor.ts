@@ -1,31 +1,76 @@
 // What both task editors share: the user and area pickers' options, the time picker and its check,
-// the draft parked while the device picker is open, and the clean-up on every way out backwards.
-import { computed, onBeforeUnmount, reactive, ref } from 'vue'
-import { onBeforeRouteLeave } from 'vue-router'
+// the draft parked while the device picker is open, the checks before a save, and the clean-up on
+// every way out backwards. The editor is provided to the shared fields (TaskEditorForm.vue).
+import { computed, inject, onBeforeUnmount, provide, reactive, ref, watch, type ComputedRef, type InjectionKey, type Ref } from 'vue'
+import { onBeforeRouteLeave, useRoute } from 'vue-router'
 import { showFailToast, showSuccessToast } from 'vant'
 import { t } from '@/catalogue'
 import { areaOptions, getDeptSub, type Option } from '@/api/lookups'
-import { getUserList, type TaskDevice } from '@/api/tasks'
+import { getTask, getUserList, type TaskDevice, type TaskDraft } from '@/api/tasks'
 import { goBack, goTo } from '@/shell/navigation'
 import { useDeviceStore, type DraftForm } from '@/store/device'
 import { formatTimestamp } from '@/util/format'
 import { LATEST_MOMENT } from './dateTime'
-import { pickRefused, type TimeField } from './editorRules'
+import { pickRefused, startsAfterDeadline, validateTaskForm, type FieldErrors, type TimeField } from './editorRules'
 
 export const PICKER_PATH = '/deviceTask'
 const PICKER_ROUTE = 'deviceTask'
 const LEAVE_DELAY_MS = 1000
 
 type DraftKey = 'orderForm' | 'patrolForm'
+type SaveRequest = (body: TaskDraft) => Promise<unknown>
+const MODE_KEYS = { orderForm: 'orderType', patrolForm: 'patrolType' } as const
 
-export interface TimedForm {
+/** The fields both editors hold. */
+export interface EditorForm {
+  taskName: string
+  type: string
   startTime: string
   deadline: string
+  receiveName: string
+  telephone: string
+  checkName: string
   deptId: number | string
+  remark: string
 }
 
-export function useTaskEditor<F extends TimedForm>(form: F, draftKey: DraftKey) {
+const EDITOR_FIELDS = ['taskName', 'type', 'startTime', 'deadline', 'receiveName', 'telephone', 'checkName', 'deptId', 'remark'] as const
+
+/** What the shared fields read from the editor they sit in. */
+export interface TaskEditor {
+  device: ReturnType<typeof useDeviceStore>
+  form: EditorForm
+  users: Ref<Option<string>[]>
+  areas: Ref<Option<number>[]>
+  areaText: ComputedRef<string>
+  errors: Ref<FieldErrors>
+  timePicker: { show: boolean; field: TimeField }
+  timeValue: ComputedRef<string>
+  earliest: Date
+  latest: Date
+  openTime(field: TimeField): void
+  pickTime(moment: Date): void
+  unbind(index: number): void
+}
+
+const EDITOR: InjectionKey<TaskEditor> = Symbol('task editor')
+
+export function injectTaskEditor(): TaskEditor {
+  const editor = inject(EDITOR)
+  if (!editor) throw new Error('the task editor fields sit only inside a task editor')
+  return editor
+}
+
+export function useTaskEditor<F extends EditorForm>(form: F, draftKey: DraftKey) {
   const device = useDeviceStore()
+  const route = useRoute()
+  const adding = device[MODE_KEYS[draftKey]] !== 'update'
+
+  /** A query parameter as text; absent or repeated ones read as empty. */
+  function queryText(name: string): string {
+    const value = route.query[name]
+    return typeof value === 'string' ? value : ''
+  }
 
   const users = ref<Option<string>[]>([])
   const areas = ref<Option<number>[]>([])
@@ -89,6 +134,82 @@ export function useTaskEditor<F extends TimedForm>(form: F, draftKey: DraftKey) 
     device.checkedDeviceList.splice(index, 1)
   }
 
+  /** Binds the devices of the task being changed (the query's `taskId`). */
+  async function bindTask(): Promise<void> {
+    bind((await getTask(queryText('taskId'))).data?.deviceList)
+  }
+
+  const errors = ref<FieldErrors>({})
+  const failed = ref(false)
+  let fieldErrors: () => FieldErrors = () => ({})
+
+  // once a save has failed its rules, the marks follow what is typed
+  watch([form, areaText], () => {
+    if (failed.value) errors.value = fieldErrors()
+  })
+
+  /**
+   * The field rules over the shared fields and the kind's own (`own`: what each shows), the name
+   * missing saying `nameRequired`.
+   */
+  function fieldRules(own: Record<string, string>, nameRequired: string): FieldErrors {
+    return validateTaskForm(form.taskName, {
+      ...own,
+      receiveName: form.receiveName,
+      telephone: form.telephone,
+      checkName: form.checkName,
+      startTime: form.startTime,
+      deadline: form.deadline,
+      deptId: areaText.value,
+    }, { required: nameRequired, length: t('validate.long1and20') })
+  }
+
+  /** The checks before a save: the field rules (marked on the form), the time order, at least one device. */
+  function passes(rules: () => FieldErrors): boolean {
+    fieldErrors = rules
+    errors.value = rules()
+    failed.value = Object.keys(errors.value).length > 0
+    if (failed.value) return false
+    if (startsAfterDeadline(form.startTime, form.deadline)) {
+      showFailToast(t('title.timeContrast'))
+      return false
+    }
+    if (device.checkedDeviceList.length === 0) {
+      showFailToast(t('task.leastOneDevice'))
+      return false
+    }
+    return true
+  }
+
+  /** Fills the shared fields from the query of the task being changed. */
+  function fillFromQuery(): void {
+    const fields: EditorForm = form
+    for (const field of EDITOR_FIELDS) fields[field] = queryText(field)
+  }
+
+  /**
+   * The body a save sends, its fields in the order the back end lists them: the name, the kind's own
+   * fields, the shared ones, the bound devices, the kind's closing fields and, when changing, the task's id.
+   */
+  function draft(own: Partial<TaskDraft>, closing: Pick<TaskDraft, 'taskType'> & Partial<TaskDraft>): TaskDraft {
+    const { taskName, type, startTime, deadline, receiveName, telephone, checkName, deptId, remark } = form
+    return {
+      taskName,
+      ...own,
+      type,
+      startTime,
+      deadline,
+      receiveName,
+      telephone,
+      checkName,
+      deptId,
+      remark,
+      deviceList: [...device.checkedDeviceList],
+      ...closing,
+      ...(adding ? {} : { taskId: Number(queryText('taskId')) }),
+    }
+  }
+
   // every way out but to the picker (back arrow, after a save, the phone's back key) drops the draft
   onBeforeRouteLeave((to) => {
     if (to.name === PICKER_ROUTE || to.path === PICKER_PATH) return
@@ -118,8 +239,17 @@ export function useTaskEditor<F extends TimedForm>(form: F, draftKey: DraftKey) 
     leaveTimer = setTimeout(goBack, LEAVE_DELAY_MS)
   }
 
+  provide(EDITOR, { device, form, users, areas, areaText, errors, timePicker, timeValue, earliest, latest: LATEST_MOMENT, openTime, pickTime, unbind })
+
+  /** Saves the body: a new task with `create`, a changed one with `update`, each with its own toast. */
+  function send(body: TaskDraft, create: SaveRequest, update: SaveRequest): Promise<void> {
+    return adding ? save(() => create(body), t('title.releaseSuccess')) : save(() => update(body), t('title.editSuccess'))
+  }
+
   return {
     device,
+    adding,
+    queryText,
     users,
     areas,
     areaText,
@@ -135,6 +265,12 @@ export function useTaskEditor<F extends TimedForm>(form: F, draftKey: DraftKey) 
     bind,
     unbind,
     saving,
-    save,
+    send,
+    errors,
+    fieldRules,
+    passes,
+    bindTask,
+    fillFromQuery,
+    draft,
   }
 }

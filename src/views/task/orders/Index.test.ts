@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { showSuccessToast } from 'vant'
+import { showFailToast, showSuccessToast } from 'vant'
 import { catalogue, setLang } from '@/catalogue'
 import { deleteTask, getTaskList, releaseTask, type Task } from '@/api/tasks'
 import { goBack, goTo } from '@/shell/navigation'
@@ -10,7 +10,7 @@ import { useUserStore } from '@/store/user'
 import { confirmDialog, type ConfirmOptions } from '@/util/dialog'
 import OrdersIndex from './Index.vue'
 
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showSuccessToast: vi.fn() }))
+vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showSuccessToast: vi.fn(), showFailToast: vi.fn() }))
 vi.mock('@/shell/navigation', () => ({ goTo: vi.fn(), goBack: vi.fn() }))
 vi.mock('@/util/dialog', () => ({ confirmDialog: vi.fn() }))
 vi.mock('@/api/tasks', async (importOriginal) => ({
@@ -31,7 +31,7 @@ beforeEach(() => {
     status: 200, message: '', timestamp: '2024-05-02 12:00:00',
     data: { list: [task(1, -1, '2024-05-01 10:00:00'), task(2, -1, '2024-05-09 10:00:00'), task(3, 3, '2024-05-01 10:00:00')], totalRow: 3 },
   }))
-  for (const fn of [releaseTask, deleteTask, confirmDialog, showSuccessToast, goTo, goBack]) vi.mocked(fn).mockReset()
+  for (const fn of [releaseTask, deleteTask, confirmDialog, showSuccessToast, showFailToast, goTo, goBack]) vi.mocked(fn).mockReset()
 })
 
 afterEach(() => {
@@ -92,6 +92,18 @@ describe('work order list', () => {
     await flushPromises()
     expect(vi.mocked(confirmDialog).mock.calls[1][0].message).toBe('Please comfirm to remove that WorkCard information permanently?')
     expect(deleteTask).not.toHaveBeenCalled()
+    w.unmount()
+  })
+
+  it.each([
+    [['orders', 'workOrder_add'], true],
+    [['orders'], false],
+  ])('the new-order button with the permissions %j opens the editor: %s', async (permissions, opens) => {
+    useUserStore().SET_BUTPERMISSION(permissions)
+    const w = await mountList()
+    await w.findAll('button').find((b) => b.text() === 'Add WorkCard')!.trigger('click')
+    expect(vi.mocked(goTo).mock.calls).toEqual(opens ? [[{ name: 'addOrders' }]] : [])
+    expect(vi.mocked(showFailToast).mock.calls).toEqual(opens ? [] : [['No permission']])
     w.unmount()
   })
 })

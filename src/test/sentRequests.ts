@@ -1,0 +1,38 @@
+// Records what the HTTP client sends, answering every request with an empty success.
+import { afterEach, beforeEach, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+
+export interface Sent {
+  method: string
+  /** The service path, after the port. */
+  path: string
+  /** The whole address as sent, after the port. */
+  address: string
+  query: [string, string][]
+  contentType: string | null
+  body: string | null
+}
+
+/** Installs the recorder around each test of the file; the list it returns is emptied before each. */
+export function recordRequests(): Sent[] {
+  const sent: Sent[] = []
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    sent.length = 0
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      const address = new URL(url, 'http://test.invalid')
+      sent.push({
+        method: init.method ?? 'GET',
+        path: address.pathname.replace(/^.*:8701\//, ''),
+        address: url.replace(/^.*:8701\//, ''),
+        query: [...address.searchParams.entries()],
+        // fetch gives a URLSearchParams body the form media type itself
+        contentType: init.body instanceof URLSearchParams ? 'application/x-www-form-urlencoded' : new Headers(init.headers).get('Content-Type'),
+        body: init.body === undefined ? null : String(init.body),
+      })
+      return new Response(JSON.stringify({ status: 200, data: {}, message: '' }), { status: 200 })
+    })
+  })
+  afterEach(() => vi.unstubAllGlobals())
+  return sent
+}
