@@ -4,6 +4,10 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import type { IndexHtmlTransformContext, Plugin } from 'vite'
+import { readFileSync } from 'node:fs'
+import { partialSprite, type IconName } from './src/assets/icons/sprite.ts'
+import { FIRST_FRAME_ID, FRAME_SCOPES } from './src/views/login/firstFrame.ts'
+import { HOME_START, sendEarlyRequests, TOKEN } from './src/api/early.ts'
 
 type OutputChunk = NonNullable<IndexHtmlTransformContext['chunk']>
 
@@ -89,6 +93,103 @@ function firstScreenPreload(): Plugin {
   }
 }
 
+// Runs right after the frame: keeps the stored language's copy when the login screen is where the app starts.
+const PICK_FIRST_FRAME = `(function () {
+  var frame = document.getElementById('${FIRST_FRAME_ID}');
+  var path = location.hash.replace(/^#/, '').split('?')[0];
+  var lang = localStorage.getItem('lang') === 'zh' ? 'zh' : 'en';
+  var drawn = !localStorage.getItem('Authorization') && path !== '/auth-redirect' ? frame.querySelector('[data-lang="' + lang + '"]') : null;
+  if (!drawn) return frame.remove();
+  drawn.hidden = false;
+  frame.querySelectorAll('[data-lang]').forEach(function (copy) { if (copy !== drawn) copy.remove(); });
+})();`
+
+// The login screen's first frame, drawn by index.html before any script runs: the live screen's markup in both
+// languages (its test keeps the files in step), the styles of its chunks and the few icons it shows. Its fields
+// and buttons are inert, so a tap or a keystroke waits for the live screen instead of getting lost.
+function loginFirstFrame(): Plugin {
+  return {
+    name: 'login-first-frame',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const chunkOf = (file: string) => {
+          const chunk = bundle[file]
+          return chunk?.type === 'chunk' ? chunk : undefined
+        }
+        const login = Object.values(bundle).find(
+          (c): c is OutputChunk => c.type === 'chunk' && !!c.facadeModuleId?.endsWith('/src/views/login/Index.vue'),
+        )
+        if (!login) return
+        // the login chunk's styles and those of the chunks it imports; the entry's are linked in the head already
+        const cssFiles = new Set<string>()
+        const seen = new Set<string>()
+        const visit = (chunk: OutputChunk | undefined): void => {
+          if (!chunk || chunk.isEntry || seen.has(chunk.fileName)) return
+          seen.add(chunk.fileName)
+          chunk.viteMetadata?.importedCss.forEach((file) => cssFiles.add(file))
+          chunk.imports.forEach((file) => visit(chunkOf(file)))
+        }
+        visit(login)
+        const css = [...cssFiles]
+          .map((file) => {
+            const asset = bundle[file]
+            return asset?.type === 'asset' ? String(asset.source) : ''
+          })
+          .join('')
+        const scopeOf = (selector: string): string => {
+          const found = new RegExp(`\\.${selector}\\[(data-v-[0-9a-f]+)\\]`).exec(css)
+          if (!found) throw new Error(`the login screen's first frame: no scoped style for .${selector}`)
+          return found[1]
+        }
+        const scopes = { [FRAME_SCOPES.login]: scopeOf('login'), [FRAME_SCOPES.symbolIcon]: scopeOf('symbol-icon') }
+        const copies = (['en', 'zh'] as const).map((lang) => {
+          const markup = Object.entries(scopes)
+            .reduce((out, [standIn, id]) => out.replaceAll(standIn, id), readFileSync(`src/views/login/firstFrame.${lang}.html`, 'utf8').trim())
+            .replaceAll('<input ', '<input readonly ')
+            .replaceAll('<button ', '<button disabled ')
+          return `<div data-lang="${lang}" hidden>${markup}</div>`
+        })
+        const icons = [...new Set([...copies.join('').matchAll(/href="#(icon-[\w-]+)"/g)].map((m) => m[1] as IconName))]
+        return [
+          {
+            tag: 'div',
+            attrs: { id: FIRST_FRAME_ID },
+            children: `<style>${css}</style>${partialSprite(icons)}${copies.join('')}`,
+            injectTo: 'body-prepend',
+          },
+          { tag: 'script', children: PICK_FIRST_FRAME, injectTo: 'body-prepend' },
+        ]
+      },
+    },
+  }
+}
+
+// With a stored session, the permission request and the home overview's counts leave from the page's head, before
+// the entry has arrived; the HTTP client takes their replies.
+function earlyStartRequests(): Plugin {
+  let apiBase = ''
+  return {
+    name: 'early-start-requests',
+    apply: 'build',
+    configResolved(resolved) {
+      apiBase = String(resolved.env.VITE_API_BASE ?? '')
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const args = [apiBase, HOME_START, TOKEN].map((arg) => JSON.stringify(arg)).join(', ')
+        const script = `<script>(${sendEarlyRequests.toString()})(window, ${args});</script>`
+        // right after the charset, which must stay within the first bytes, and before any stylesheet it would wait for
+        return html.replace(/<meta charset="[^"]*"\s*\/?>/i, (charset) => `${charset}\n    ${script}`)
+      },
+    },
+  }
+}
+
 export default defineConfig({
   // relative asset paths, so the build also runs from a file inside the phone's web view
   base: './',
@@ -98,6 +199,8 @@ export default defineConfig({
     // <van-*> tags in templates import their component and its CSS on demand
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     firstScreenPreload(),
+    loginFirstFrame(),
+    earlyStartRequests(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // every component here and in the kit is written with setup(): Vue's options API support stays out of the bundle

@@ -4,6 +4,7 @@ import type { Router } from 'vue-router'
 import { showFailToast } from 'vant'
 import { config } from '@/config'
 import { t } from '@/catalogue'
+import { earlyKey, takeEarlyReply } from '@/api/early'
 
 export interface Envelope<T> {
   status: number
@@ -130,21 +131,25 @@ export async function request<T>(path: string, options: RequestOptions = {}): Pr
   base ??= baseAddress()
   const query = options.params ? encodeFields(options.params).toString() : ''
   const url = base + path + (query ? `?${query}` : '')
+  const method = options.method ?? 'GET'
+  const headers = buildHeaders(options)
+  const body = buildBody(options)
+  // sent from index.html at start-up: its reply goes through the same handling as one sent now
+  const early = takeEarlyReply(earlyKey(method, url, headers.get('Authorization'), body === undefined ? '' : String(body)))
   const abort = new AbortController()
-  const timer = setTimeout(() => abort.abort(), TIMEOUT_MS)
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    abort.abort()
+    early?.abort()
+  }, TIMEOUT_MS)
   let reply: Response
   let envelope: Envelope<unknown> | undefined
   try {
-    reply = await fetch(url, {
-      method: options.method ?? 'GET',
-      headers: buildHeaders(options),
-      body: buildBody(options),
-      credentials,
-      signal: abort.signal,
-    })
+    reply = await (early?.reply ?? fetch(url, { method, headers, body, credentials, signal: abort.signal }))
     if (reply.ok) envelope = await readEnvelope(reply)
   } catch {
-    const description = abort.signal.aborted ? `timeout of ${TIMEOUT_MS}ms exceeded` : 'Network Error'
+    const description = timedOut ? `timeout of ${TIMEOUT_MS}ms exceeded` : 'Network Error'
     throw transportFailure(path, description)
   } finally {
     clearTimeout(timer)

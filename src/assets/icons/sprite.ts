@@ -53,15 +53,22 @@ export type IconName = keyof typeof icons
 
 export const SPRITE_ID = 'symbol-icon-sprite'
 
-const SPRITE_MARKUP =
-  `<svg xmlns="http://www.w3.org/2000/svg" id="${SPRITE_ID}" aria-hidden="true" style="position:absolute;width:0;height:0;overflow:hidden">` +
-  Object.entries(icons)
+const sprite = (attrs: string, names: readonly IconName[]) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" ${attrs}aria-hidden="true" style="position:absolute;width:0;height:0;overflow:hidden">` +
+  names
     .map(
-      ([name, body]) =>
-        `<symbol id="${name}" viewBox="0 0 24 24"><g fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${body}</g></symbol>`,
+      (name) =>
+        `<symbol id="${name}" viewBox="0 0 24 24"><g fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${icons[name]}</g></symbol>`,
     )
     .join('') +
   '</svg>'
+
+const SPRITE_MARKUP = sprite(`id="${SPRITE_ID}" `, Object.keys(icons) as IconName[])
+
+/** A sprite of a few icons only, for markup drawn before any script runs; it goes with that markup. */
+export function partialSprite(names: readonly IconName[]): string {
+  return sprite('', names)
+}
 
 /** Puts the sprite into the page once; later calls find it there. */
 export function injectSprite(doc: Document = document): void {

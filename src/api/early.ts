@@ -1,0 +1,80 @@
+// With a stored session, the start-up's first requests leave from index.html while the app's code is still on its
+// way; the HTTP client takes each reply instead of sending the same request again. Taking is the only use: a reply
+// nobody takes is dropped unread, so a failed or refused one is handled exactly as the app's own request would be.
+
+export interface EarlyRequest {
+  path: string
+  method: 'GET' | 'POST'
+  /** Form fields; the value TOKEN stands for the stored token. */
+  form?: Record<string, string>
+  /** The route name the app's own request would carry. */
+  routeName: string
+}
+
+export interface EarlyReply {
+  reply: Promise<Response>
+  abort(): void
+}
+
+declare global {
+  interface Window {
+    __earlyReplies?: Record<string, EarlyReply>
+  }
+}
+
+export const TOKEN = '<token>'
+
+// the guard's permission request (before any route is current) and the home overview's counts
+export const HOME_START: EarlyRequest[] = [
+  { path: 'user-service/appPermission/getAppPermission', method: 'POST', form: { Authorization: TOKEN }, routeName: '' },
+  { path: 'device-service/home/getDeviceStatusInfo', method: 'GET', routeName: 'index' },
+  { path: 'device-service/home/getDeviceAlarmInfo', method: 'GET', routeName: 'index' },
+]
+
+/** What a request is known by: the same method, address, token and body. */
+export function earlyKey(method: string, url: string, token: string | null | undefined, body: string): string {
+  return [method, url, token ?? '', body].join(' ')
+}
+
+/**
+ * Sends `requests` when a session is stored and the start leads to the home overview. Runs inline in index.html,
+ * so it stands alone: it names nothing outside itself (the key is built as earlyKey builds it).
+ */
+export function sendEarlyRequests(win: Window, apiBase: string, requests: EarlyRequest[], token: string): void {
+  const stored = win.localStorage.getItem('Authorization')
+  const path = win.location.hash.replace(/^#/, '').split('?')[0] || '/'
+  if (!stored || !/^\/(home|login)?$/.test(path)) return
+  const root = `${win.localStorage.getItem('AddressToken') || apiBase}:8701/`
+  const replies: Record<string, EarlyReply> = {}
+  for (const request of requests) {
+    const url = root + request.path
+    const body = request.form
+      ? new URLSearchParams(Object.entries(request.form).map(([key, value]) => [key, value === token ? stored : value]))
+      : undefined
+    const abort = new AbortController()
+    const reply = win.fetch(url, {
+      method: request.method,
+      headers: { Authorization: stored, routerPath: request.routeName },
+      body,
+      credentials: 'omit',
+      signal: abort.signal,
+    })
+    // a failure nobody takes is no unhandled one
+    reply.catch(() => undefined)
+    replies[[request.method, url, stored, body ? body.toString() : ''].join(' ')] = { reply, abort: () => abort.abort() }
+  }
+  win.__earlyReplies = replies
+}
+
+/** The early reply to this request, once; later requests go out as usual. */
+export function takeEarlyReply(key: string): EarlyReply | undefined {
+  const replies = window.__earlyReplies
+  const early = replies?.[key]
+  if (early) delete replies[key]
+  return early
+}
+
+/** Once the first screen stands, replies it did not take are stale: they are dropped. */
+export function dropEarlyReplies(): void {
+  window.__earlyReplies = undefined
+}
