@@ -1,7 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { signInHome, tab, watchErrors } from './support'
+import { signInHome, tab, watchErrors, backEnd } from './support'
 
-const backEnd = (baseURL: string | undefined) => `http://${new URL(baseURL!).hostname}:8701/`
 
 /** Asks the back end directly, as the given user, what the screens should show. */
 async function ask<T>(api: APIRequestContext, baseURL: string | undefined, userName: string, password: string, path: string): Promise<T> {

@@ -1,10 +1,9 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { signInHome, watchErrors } from './support'
+import { signInHome, watchErrors, backEnd, taskCard, tokenOf } from './support'
 
 const fixture = (name: string) => path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', name)
-const backEnd = (baseURL: string | undefined) => `http://${new URL(baseURL!).hostname}:8701/`
 const WORK_ORDER = '工单'
 const UPLOAD = '**/trajectory-service/file/uploadFile'
 // the one upload this test fails on purpose; the browser notes its status in the console
@@ -22,14 +21,9 @@ interface Device {
   latitude: number
 }
 
-async function token(api: APIRequestContext, baseURL: string | undefined, userName: string, password: string): Promise<string> {
-  const login = await api.post(`${backEnd(baseURL)}user-service/user/getUserLogin`, { form: { userName, password, isApp: 'true' } })
-  return ((await login.json()) as { data: string }).data
-}
-
 /** A released work order for the worker, running from an hour ago, with one device: the test's own, so seeded data stays as it was. */
 async function releasedOrder(api: APIRequestContext, baseURL: string | undefined, name: string): Promise<{ device: Device; taskNum: string }> {
-  const headers = { Authorization: await token(api, baseURL, 'admin', 'admin123') }
+  const headers = { Authorization: await tokenOf(api, baseURL, 'admin', 'admin123') }
   const base = backEnd(baseURL)
   const devices = await (await api.get(`${base}device-service/cabinet/getDeviceList?curPage=1&pageSize=1`, { headers })).json()
   const stamp = (d: Date) => new Date(d.getTime() - d.getTimezoneOffset() * 60000).toISOString().slice(0, 19).replace('T', ' ')
@@ -51,12 +45,11 @@ async function releasedOrder(api: APIRequestContext, baseURL: string | undefined
   return { device: task.data.deviceList[0], taskNum: task.data.taskNum }
 }
 
-const card = (page: Page, name: string) => page.locator('.task-card', { has: page.getByRole('heading', { name, exact: true }) })
 
 /** From the received work orders to the order's detail, as its recipient goes. */
 async function openOrder(page: Page, name: string): Promise<void> {
   await page.goto('./#/orders')
-  await card(page, name).getByRole('button', { name: 'Check' }).click()
+  await taskCard(page, name).getByRole('button', { name: 'Check' }).click()
   await expect(page).toHaveURL(/#\/ordersInfo\?taskId=/)
 }
 
@@ -223,7 +216,7 @@ test('of two photos with the same name, deleting one deletes only its own file; 
 test('on a patrol sub-task each device takes its entry there, and the not-entered note goes with the last one', async ({ page, request, baseURL }) => {
   const errors = watchErrors(page)
   const name = `Entry patrol ${Date.now() % 100000}`
-  const headers = { Authorization: await token(request, baseURL, 'admin', 'admin123') }
+  const headers = { Authorization: await tokenOf(request, baseURL, 'admin', 'admin123') }
   const base = backEnd(baseURL)
   const { data: { list: devices } } = await (await request.get(`${base}device-service/cabinet/getDeviceList?curPage=1&pageSize=2`, { headers })).json()
   const stamp = (d: Date) => new Date(d.getTime() - d.getTimezoneOffset() * 60000).toISOString().slice(0, 19).replace('T', ' ')
@@ -239,7 +232,7 @@ test('on a patrol sub-task each device takes its entry there, and the not-entere
 
   await signInHome(page, 'worker', 'worker123')
   await page.goto('./#/patrol')
-  await card(page, name).getByRole('button', { name: 'Check' }).click()
+  await taskCard(page, name).getByRole('button', { name: 'Check' }).click()
   await page.locator('.patrol-info__subtasks .task-card').first().getByRole('button', { name: 'Check' }).click()
   const submit = page.getByRole('button', { name: /Submit/ })
   const deviceCard = (deviceName: string) => page.locator('.detail-body__device', { hasText: deviceName })

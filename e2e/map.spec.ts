@@ -1,7 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
-import { signInHome, watchErrors } from './support'
+import { signInHome, watchErrors, backEnd } from './support'
 
-const backEnd = (baseURL: string | undefined) => `http://${new URL(baseURL!).hostname}:8701/`
 const map = (page: Page) => page.locator('#myMap')
 const markers = (page: Page) => map(page).getByRole('img')
 

@@ -1,13 +1,6 @@
-import { test, expect, type APIRequestContext, type Page, type Request } from '@playwright/test'
-import { signInHome, tab, watchErrors } from './support'
+import { test, expect, type Page, type Request } from '@playwright/test'
+import { signInHome, tab, watchErrors, backEnd, tokenOf } from './support'
 
-const backEnd = (baseURL: string | undefined) => `http://${new URL(baseURL!).hostname}:8701/`
-
-/** Logs in directly and returns the token, to read or restore what the screens show. */
-async function tokenOf(api: APIRequestContext, baseURL: string | undefined, userName: string, password: string): Promise<string> {
-  const login = await api.post(`${backEnd(baseURL)}user-service/user/getUserLogin`, { form: { userName, password, isApp: 'true' } })
-  return ((await login.json()) as { data: string }).data
-}
 
 /** A finger drag, sent as touch events through the browser's input layer. */
 async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {

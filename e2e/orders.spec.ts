@@ -1,12 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { signInHome, watchErrors } from './support'
+import { signInHome, watchErrors, backEnd, tokenOf, taskCard, pick } from './support'
 
-const backEnd = (baseURL: string | undefined) => `http://${new URL(baseURL!).hostname}:8701/`
-
-async function tokenOf(api: APIRequestContext, baseURL: string | undefined, userName: string, password: string): Promise<string> {
-  const login = await api.post(`${backEnd(baseURL)}user-service/user/getUserLogin`, { form: { userName, password, isApp: 'true' } })
-  return ((await login.json()) as { data: string }).data
-}
 
 interface Order {
   taskId: number
@@ -31,17 +25,6 @@ async function expectToast(page: Page, text: string): Promise<void> {
   await expect(page.locator('.van-toast', { hasText: text })).toBeInViewport()
 }
 
-const popup = (page: Page, title: string) => page.locator('.van-popup', { has: page.locator('.van-picker__title', { hasText: title }) })
-
-/** Opens a bottom picker from its field, taps an option and confirms; the panel goes. */
-async function pick(page: Page, field: string, option: string | RegExp): Promise<void> {
-  await page.getByLabel(field, { exact: true }).click()
-  const panel = popup(page, field)
-  await panel.locator('.van-picker__columns').getByRole('button', { name: option }).first().click()
-  await panel.getByRole('button', { name: 'Confirm' }).click()
-  await expect(panel).toBeHidden()
-}
-
 async function openOrders(page: Page): Promise<void> {
   await page.goto('./#/orders')
   await expect(page.getByRole('button', { name: 'Add WorkCard' })).toBeVisible()
@@ -52,7 +35,6 @@ async function chooseMode(page: Page, mode: 'Receive' | 'Release'): Promise<void
   await page.getByRole('menuitem', { name: mode }).or(page.locator('.van-dropdown-item .van-cell', { hasText: mode })).first().click()
 }
 
-const card = (page: Page, name: string) => page.locator('.task-card', { has: page.getByRole('heading', { name, exact: true }) })
 const deviceRows = (page: Page) => page.locator('.device-section__row h3')
 
 const NAME = `E2E order ${Date.now() % 100000}`
@@ -106,8 +88,8 @@ test.describe.serial('work orders', () => {
     await expect(page).toHaveURL(/#\/orders$/)
 
     await chooseMode(page, 'Release')
-    await expect(card(page, NAME)).toContainText('Unpublished')
-    await card(page, NAME).getByRole('button', { name: 'Edit' }).click()
+    await expect(taskCard(page, NAME)).toContainText('Unpublished')
+    await taskCard(page, NAME).getByRole('button', { name: 'Edit' }).click()
     await expect(page.getByText('Edit WorkCard')).toBeVisible()
     await expect(deviceRows(page)).toHaveText([picked[1], picked[0]])
     await page.getByLabel('Name', { exact: true }).fill(RENAMED)
@@ -116,15 +98,15 @@ test.describe.serial('work orders', () => {
     await expect(page).toHaveURL(/#\/orders$/)
 
     // the release mode outlives the visit to the editor
-    const renamed = card(page, RENAMED)
+    const renamed = taskCard(page, RENAMED)
     await expect(renamed).toContainText('Unpublished')
     await renamed.getByRole('button', { name: 'Release' }).click()
     const dialog = page.getByRole('dialog').filter({ hasText: 'Whether to publish' })
     await dialog.getByRole('button', { name: 'OK' }).click()
     await expect(dialog).toBeHidden()
     await expectToast(page, 'Release Success')
-    await expect(card(page, RENAMED)).toContainText('NotStarted')
-    await expect(card(page, RENAMED).getByRole('button', { name: 'Release' })).toHaveCount(0)
+    await expect(taskCard(page, RENAMED)).toContainText('NotStarted')
+    await expect(taskCard(page, RENAMED).getByRole('button', { name: 'Release' })).toHaveCount(0)
     expect(errors).toEqual([])
   })
 
@@ -145,8 +127,8 @@ test.describe.serial('work orders', () => {
 
     await signInHome(page, 'worker', 'worker123')
     await openOrders(page)
-    await expect(card(page, RENAMED)).toContainText('InProgress')
-    await card(page, RENAMED).getByRole('button', { name: 'Check' }).click()
+    await expect(taskCard(page, RENAMED)).toContainText('InProgress')
+    await taskCard(page, RENAMED).getByRole('button', { name: 'Check' }).click()
     await expect(page).toHaveURL(/#\/ordersInfo\?taskId=/)
 
     await expect(page.locator('.task-info')).toContainText(RENAMED)

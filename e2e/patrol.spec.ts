@@ -1,9 +1,8 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { signInHome, watchErrors } from './support'
+import { signInHome, watchErrors, backEnd, tokenOf, taskCard, popup, pick } from './support'
 
-const backEnd = (baseURL: string | undefined) => `http://${new URL(baseURL!).hostname}:8701/`
 
 /** Asks the back end directly, as the given user; resolves with the envelope's data and fails on any other status. */
 async function ask<T>(api: APIRequestContext, baseURL: string | undefined, token: string, path: string,
@@ -16,11 +15,6 @@ async function ask<T>(api: APIRequestContext, baseURL: string | undefined, token
   return body.data
 }
 
-async function tokenOf(api: APIRequestContext, baseURL: string | undefined, userName: string, password: string): Promise<string> {
-  const login = await api.post(`${backEnd(baseURL)}user-service/user/getUserLogin`, { form: { userName, password, isApp: 'true' } })
-  return ((await login.json()) as { data: string }).data
-}
-
 async function expectToast(page: Page, text: string): Promise<void> {
   await expect(page.locator('.van-toast', { hasText: text })).toBeInViewport()
 }
@@ -29,17 +23,6 @@ const pad2 = (n: number) => String(n).padStart(2, '0')
 const day = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
 const dateTime = (d: Date) => `${day(d)} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
 const addDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n, d.getHours(), d.getMinutes(), d.getSeconds())
-
-const popup = (page: Page, title: string) => page.locator('.van-popup', { has: page.locator('.van-picker__title', { hasText: title }) })
-
-/** Opens a bottom picker from its field, taps an option and confirms; the panel goes. */
-async function pick(page: Page, field: string, option: string | RegExp): Promise<void> {
-  await page.getByLabel(field, { exact: true }).click()
-  const panel = popup(page, field)
-  await panel.locator('.van-picker__columns').getByRole('button', { name: option }).first().click()
-  await panel.getByRole('button', { name: 'Confirm' }).click()
-  await expect(panel).toBeHidden()
-}
 
 /** Turns a wheel to an option as a person does: tapping an option a row or two away until the wanted one is chosen. */
 async function turnTo(column: Locator, text: string): Promise<void> {
@@ -72,7 +55,6 @@ async function chooseMode(page: Page, mode: 'Receive' | 'Release'): Promise<void
   await page.locator('.van-dropdown-item .van-cell', { hasText: mode }).first().click()
 }
 
-const card = (page: Page, name: string) => page.locator('.task-card', { has: page.getByRole('heading', { name, exact: true }) })
 const subTasks = (page: Page) => page.locator('.patrol-info__subtasks .task-card')
 const deviceCards = (page: Page) => page.locator('.detail-body__device')
 
@@ -123,8 +105,8 @@ test('a week-long patrol with cycle 2 is cut into four sub-tasks that meet at mi
   await expect(page).toHaveURL(/#\/patrol$/)
 
   await chooseMode(page, 'Release')
-  await expect(card(page, name)).toContainText('Unpublished')
-  await card(page, name).getByRole('button', { name: 'Check' }).click()
+  await expect(taskCard(page, name)).toContainText('Unpublished')
+  await taskCard(page, name).getByRole('button', { name: 'Check' }).click()
   await expect(page).toHaveURL(/#\/patrolInfo\?/)
   await expect(page.locator('.task-info')).toContainText(name)
 
@@ -180,7 +162,7 @@ test.describe('the recipient at the cabinet', () => {
 
     await signInHome(page, 'worker', 'worker123')
     await page.goto('./#/patrol')
-    await card(page, name).getByRole('button', { name: 'Check' }).click()
+    await taskCard(page, name).getByRole('button', { name: 'Check' }).click()
     await expect(subTasks(page)).toHaveCount(1)
     await expect(subTasks(page).first()).toContainText('NotStarted')
     const patrolSubmit = page.getByRole('button', { name: /Submit/ })
