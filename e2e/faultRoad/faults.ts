@@ -1,5 +1,5 @@
 // The kinds of bad reply the fault road tries, and the route handler that puts one in place of the back end's.
-import type { Page, Request, Route } from '@playwright/test'
+import { expect, type Page, type Request, type Route } from '@playwright/test'
 
 /** Set by any injected code that manages to run. */
 export const RAN_FLAG = '__faultRoadRan'
@@ -106,13 +106,30 @@ export const faultKinds: FaultKind[] = [
 const SERVICE = /^\/(user|device|snmp|alarm|trajectory|camera)-service\//
 
 /** Puts `kind` in place of every back-end reply from now on; lift() gives the back end back. */
-export async function putFault(page: Page, kind: FaultKind): Promise<{ lift(): Promise<void> }> {
+export async function putFault(page: Page, kind: FaultKind): Promise<{ served(): Promise<void>; lift(): Promise<void> }> {
   const hanging: Route[] = []
+  let answering = 0
+  let answered = 0
   await page.route(
     (url) => url.port === '8701' && SERVICE.test(url.pathname),
-    (route) => (kind.silent ? (hanging.push(route), Promise.resolve()) : kind.answer(route)),
+    async (route) => {
+      if (kind.silent) return void hanging.push(route)
+      answering++
+      try {
+        await kind.answer(route)
+      } finally {
+        answering--
+        answered++
+      }
+    },
   )
   return {
+    /** Once the bad replies sent so far have been answered and the screen has drawn them. */
+    async served() {
+      if (kind.silent) return
+      await expect.poll(() => answered > 0 && answering === 0, { message: 'no bad reply was served' }).toBe(true)
+      await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))))
+    },
     async lift() {
       // a request left hanging must never reach the back end later (a sign-out would end the road's session)
       await Promise.all(hanging.map((route) => route.abort().catch(() => undefined)))

@@ -106,6 +106,7 @@ for (const screen of screens) {
           await expect(screen.frame(page)).toBeVisible()
         }
         if (kind.refused) await expect(relogin).toHaveCount(1)
+        await fault.served()
         await expectSound(page, errors)
 
         // the next good replies
