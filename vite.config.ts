@@ -6,10 +6,13 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import type { IndexHtmlTransformContext, Plugin } from 'vite'
 import { readFileSync } from 'node:fs'
 import { partialSprite, type IconName } from './src/assets/icons/sprite.ts'
-import { FIRST_FRAME_ID, FRAME_SCOPES } from './src/views/login/firstFrame.ts'
-import { HOME_START, sendEarlyRequests, TOKEN } from './src/api/early.ts'
+import { FIRST_FRAME_ID, FIRST_FRAMES, type FirstFrame } from './src/shell/firstFrame.ts'
+import { fillHomeFrame } from './src/views/home/firstFrame.ts'
+import { onlineRate, readCount } from './src/views/home/onlineRate.ts'
+import { EARLY_PATHS, HOME_START, sendEarlyRequests, TOKEN } from './src/api/early.ts'
 
 type OutputChunk = NonNullable<IndexHtmlTransformContext['chunk']>
+type BundleItem = NonNullable<IndexHtmlTransformContext['bundle']>[string]
 
 // The kit's icon CSS names a remote fallback after its embedded font; drop it so no font is ever fetched.
 // In a build the embedded font also becomes a file of its own: the browser fetches it only when a screen
@@ -34,13 +37,6 @@ function localFontsOnly(): Plugin {
   }
 }
 
-// The first screen's chunks, fetched beside the entry instead of after it: the login screen when no session is
-// stored; the tab shell and home overview when one is, so they arrive while the permission request is out.
-const FIRST_SCREENS = {
-  login: ['src/views/login/Index.vue'],
-  home: ['src/views/Index.vue', 'src/views/home/Index.vue'],
-}
-
 // Runs in the page before the entry; the list of files sits beside it as JSON (bench:size reads it too).
 const PICK_FIRST_SCREEN = `(function () {
   var roads = JSON.parse(document.getElementById('first-screen').textContent);
@@ -48,20 +44,23 @@ const PICK_FIRST_SCREEN = `(function () {
   var files = !localStorage.getItem('Authorization') ? roads.login : /^\\/(home|login)?$/.test(path) ? roads.home : [];
   files.forEach(function (file) {
     var link = document.createElement('link');
-    link.rel = /\\.css$/.test(file) ? 'stylesheet' : 'modulepreload';
+    // styles are only fetched here: the chunk applies them when it loads, after the entry's, as it would anyway
+    if (/\\.css$/.test(file)) { link.rel = 'preload'; link.as = 'style'; } else link.rel = 'modulepreload';
     link.crossOrigin = '';
     link.href = file;
     document.head.appendChild(link);
   });
 })();`
 
+// The first screen's chunks, fetched beside the entry instead of after it: the login screen when no session is
+// stored; the tab shell and home overview when one is, so they arrive while the permission request is out.
 function firstScreenPreload(): Plugin {
   return {
     name: 'first-screen-preload',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         if (!ctx.bundle) return
         const chunks = Object.values(ctx.bundle).filter((c): c is OutputChunk => c.type === 'chunk')
         const byFile = new Map(chunks.map((c) => [c.fileName, c]))
@@ -81,35 +80,39 @@ function firstScreenPreload(): Plugin {
           }
           return [...files]
         }
-        const roads = Object.fromEntries(Object.entries(FIRST_SCREENS).map(([road, modules]) => [road, filesOf(modules)]))
+        const roads = Object.fromEntries(Object.entries(FIRST_FRAMES).map(([road, frame]) => [road, filesOf(frame.modules)]))
         // a page without these screens (the start benchmark's reference page) gets nothing
         if (Object.values(roads).every((files) => files.length === 0)) return
-        return [
-          { tag: 'script', attrs: { type: 'application/json', id: 'first-screen' }, children: JSON.stringify(roads), injectTo: 'head' },
-          { tag: 'script', children: PICK_FIRST_SCREEN, injectTo: 'head' },
-        ]
+        // before the entry's stylesheet: an inline script after a stylesheet waits until that has arrived
+        const tags = `<script type="application/json" id="first-screen">${JSON.stringify(roads)}</script>\n    <script>${PICK_FIRST_SCREEN}</script>\n    `
+        const at = html.search(/<script type="module"|<link rel="stylesheet"/)
+        if (at < 0) throw new Error('first-screen preload: index.html has no entry script')
+        return html.slice(0, at) + tags + html.slice(at)
       },
     },
   }
 }
 
-// Runs right after the frame: keeps the stored language's copy when the login screen is where the app starts.
-const PICK_FIRST_FRAME = `(function () {
-  var frame = document.getElementById('${FIRST_FRAME_ID}');
+// Runs right after the frames: keeps the one the start leads to, in the stored language, and fills the home
+// overview's from the early replies; without one to draw, the app's splash stands until the first screen.
+const PICK_FIRST_FRAME = `(function (fill, paths, rate, count) {
+  var frames = document.getElementById('${FIRST_FRAME_ID}');
   var path = location.hash.replace(/^#/, '').split('?')[0];
   var lang = localStorage.getItem('lang') === 'zh' ? 'zh' : 'en';
-  var drawn = !localStorage.getItem('Authorization') && path !== '/auth-redirect' ? frame.querySelector('[data-lang="' + lang + '"]') : null;
-  if (!drawn) return frame.remove();
+  var name = !localStorage.getItem('Authorization') ? (path !== '/auth-redirect' ? 'login' : '') : /^\\/(home|login)?$/.test(path) ? 'home' : '';
+  var drawn = name ? frames.querySelector('[data-frame="' + name + '"][data-lang="' + lang + '"]') : null;
+  if (!drawn) return frames.remove();
   drawn.hidden = false;
-  frame.querySelectorAll('[data-lang]').forEach(function (copy) { if (copy !== drawn) copy.remove(); });
-})();`
+  frames.querySelectorAll('[data-frame]').forEach(function (other) { if (other !== drawn) other.remove(); });
+  if (name === 'home') fill(window, drawn, paths, rate, count);
+})`
 
-// The login screen's first frame, drawn by index.html before any script runs: the live screen's markup in both
-// languages (its test keeps the files in step), the styles of its chunks and the few icons it shows. Its fields
-// and buttons are inert, so a tap or a keystroke waits for the live screen instead of getting lost.
-function loginFirstFrame(): Plugin {
+// The first frames, drawn by index.html before any script runs: each screen's live markup in both languages (its
+// test keeps the files in step), the styles of its chunks and the few icons it shows. Its fields and buttons are
+// inert, so a tap or a keystroke waits for the live screen instead of getting lost.
+function firstFrames(): Plugin {
   return {
-    name: 'login-first-frame',
+    name: 'first-frames',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
@@ -120,52 +123,69 @@ function loginFirstFrame(): Plugin {
           const chunk = bundle[file]
           return chunk?.type === 'chunk' ? chunk : undefined
         }
-        const login = Object.values(bundle).find(
-          (c): c is OutputChunk => c.type === 'chunk' && !!c.facadeModuleId?.endsWith('/src/views/login/Index.vue'),
-        )
-        if (!login) return
-        // the login chunk's styles and those of the chunks it imports; the entry's are linked in the head already
+        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+        // a page without these screens (the start benchmark's reference page) gets none
+        if (!chunks.some((c) => c.facadeModuleId?.endsWith(`/${FIRST_FRAMES.login.modules[0]}`))) return
         const cssFiles = new Set<string>()
-        const seen = new Set<string>()
-        const visit = (chunk: OutputChunk | undefined): void => {
-          if (!chunk || chunk.isEntry || seen.has(chunk.fileName)) return
-          seen.add(chunk.fileName)
-          chunk.viteMetadata?.importedCss.forEach((file) => cssFiles.add(file))
-          chunk.imports.forEach((file) => visit(chunkOf(file)))
-        }
-        visit(login)
-        const css = [...cssFiles]
-          .map((file) => {
-            const asset = bundle[file]
-            return asset?.type === 'asset' ? String(asset.source) : ''
-          })
-          .join('')
-        const scopeOf = (selector: string): string => {
-          const found = new RegExp(`\\.${selector}\\[(data-v-[0-9a-f]+)\\]`).exec(css)
-          if (!found) throw new Error(`the login screen's first frame: no scoped style for .${selector}`)
-          return found[1]
-        }
-        const scopes = { [FRAME_SCOPES.login]: scopeOf('login'), [FRAME_SCOPES.symbolIcon]: scopeOf('symbol-icon') }
-        const copies = (['en', 'zh'] as const).map((lang) => {
-          const markup = Object.entries(scopes)
-            .reduce((out, [standIn, id]) => out.replaceAll(standIn, id), readFileSync(`src/views/login/firstFrame.${lang}.html`, 'utf8').trim())
-            .replaceAll('<input ', '<input readonly ')
-            .replaceAll('<button ', '<button disabled ')
-          return `<div data-lang="${lang}" hidden>${markup}</div>`
+        const frames = Object.entries(FIRST_FRAMES).map(([name, frame]: [string, FirstFrame]) => {
+          // the screens' styles and those of the chunks they import; the entry's are linked in the head already
+          const own = new Set<string>()
+          const seen = new Set<string>()
+          const visit = (chunk: OutputChunk | undefined): void => {
+            if (!chunk || chunk.isEntry || seen.has(chunk.fileName)) return
+            seen.add(chunk.fileName)
+            chunk.viteMetadata?.importedCss.forEach((file) => own.add(file))
+            chunk.imports.forEach((file) => visit(chunkOf(file)))
+          }
+          for (const module of frame.modules) {
+            const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(`/${module}`))
+            if (!chunk) throw new Error(`the ${name} first frame: no chunk for ${module}`)
+            visit(chunk)
+          }
+          own.forEach((file) => cssFiles.add(file))
+          const ownCss = [...own].map((file) => cssOf(bundle[file])).join('')
+          const scopeOf = (selector: string): string => {
+            const found = new RegExp(`\\.${selector}\\[(data-v-[0-9a-f]+)\\]`).exec(ownCss)
+            if (!found) throw new Error(`the ${name} first frame: no scoped style for .${selector}`)
+            return found[1]
+          }
+          return (['en', 'zh'] as const)
+            .map((lang) => {
+              const markup = Object.entries(frame.scopes)
+                .reduce((out, [standIn, selector]) => out.replaceAll(`${standIn}=""`, `${scopeOf(selector)}=""`), readFileSync(`${frame.dir}/firstFrame.${lang}.html`, 'utf8').trim())
+                .replaceAll('<input ', '<input readonly ')
+                .replaceAll('<button ', '<button disabled ')
+                .replaceAll('role="tab" ', 'role="tab" aria-disabled="true" ')
+              return `<div data-frame="${name}" data-lang="${lang}" hidden>${markup}</div>`
+            })
+            .join('')
         })
-        const icons = [...new Set([...copies.join('').matchAll(/href="#(icon-[\w-]+)"/g)].map((m) => m[1] as IconName))]
+        const css = [...cssFiles].map((file) => cssOf(bundle[file])).join('')
+        const icons = [...new Set([...frames.join('').matchAll(/href="#(icon-[\w-]+)"/g)].map((m) => m[1] as IconName))]
+        // the overview's rate rule calls its count rule by name
+        const pick = `(function () {
+  var readCount = ${readCount.toString()};
+  var onlineRate = ${onlineRate.toString()};
+  (${PICK_FIRST_FRAME})(${fillHomeFrame.toString()}, ${JSON.stringify(EARLY_PATHS)}, onlineRate, readCount);
+})();`
         return [
           {
             tag: 'div',
             attrs: { id: FIRST_FRAME_ID },
-            children: `<style>${css}</style>${partialSprite(icons)}${copies.join('')}`,
+            children: `<style>${css}</style>${partialSprite(icons)}${frames.join('')}`,
             injectTo: 'body-prepend',
           },
-          { tag: 'script', children: PICK_FIRST_FRAME, injectTo: 'body-prepend' },
+          { tag: 'script', children: pick, injectTo: 'body-prepend' },
         ]
       },
     },
   }
+}
+
+// A stylesheet of the bundle as inline styles in index.html: its relative addresses (the kit's icon font) point
+// into the assets folder from there.
+function cssOf(asset: BundleItem | undefined): string {
+  return asset?.type === 'asset' ? String(asset.source).replace(/url\((["']?)\.\//g, 'url($1./assets/') : ''
 }
 
 // With a stored session, the permission request and the home overview's counts leave from the page's head, before
@@ -199,7 +219,7 @@ export default defineConfig({
     // <van-*> tags in templates import their component and its CSS on demand
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     firstScreenPreload(),
-    loginFirstFrame(),
+    firstFrames(),
     earlyStartRequests(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -12,7 +12,11 @@ export interface EarlyRequest {
 }
 
 export interface EarlyReply {
+  /** The request's path, as in EarlyRequest. */
+  path: string
   reply: Promise<Response>
+  /** The reply's body read as JSON on arrival; undefined when it is none. */
+  body: Promise<unknown>
   abort(): void
 }
 
@@ -24,11 +28,17 @@ declare global {
 
 export const TOKEN = '<token>'
 
+export const EARLY_PATHS = {
+  permission: 'user-service/appPermission/getAppPermission',
+  deviceStatus: 'device-service/home/getDeviceStatusInfo',
+  deviceAlarm: 'device-service/home/getDeviceAlarmInfo',
+}
+
 // the guard's permission request (before any route is current) and the home overview's counts
 export const HOME_START: EarlyRequest[] = [
-  { path: 'user-service/appPermission/getAppPermission', method: 'POST', form: { Authorization: TOKEN }, routeName: '' },
-  { path: 'device-service/home/getDeviceStatusInfo', method: 'GET', routeName: 'index' },
-  { path: 'device-service/home/getDeviceAlarmInfo', method: 'GET', routeName: 'index' },
+  { path: EARLY_PATHS.permission, method: 'POST', form: { Authorization: TOKEN }, routeName: '' },
+  { path: EARLY_PATHS.deviceStatus, method: 'GET', routeName: 'index' },
+  { path: EARLY_PATHS.deviceAlarm, method: 'GET', routeName: 'index' },
 ]
 
 /** What a request is known by: the same method, address, token and body. */
@@ -61,7 +71,9 @@ export function sendEarlyRequests(win: Window, apiBase: string, requests: EarlyR
     })
     // a failure nobody takes is no unhandled one
     reply.catch(() => undefined)
-    replies[[request.method, url, stored, body ? body.toString() : ''].join(' ')] = { reply, abort: () => abort.abort() }
+    // read while the app's code is still on its way; the HTTP client and the home's first frame share it
+    const read = reply.then((r) => r.json()).catch(() => undefined)
+    replies[[request.method, url, stored, body ? body.toString() : ''].join(' ')] = { path: request.path, reply, body: read, abort: () => abort.abort() }
   }
   win.__earlyReplies = replies
 }

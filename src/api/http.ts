@@ -117,9 +117,9 @@ function isEnvelope(body: unknown): body is Envelope<unknown> {
   return typeof body === 'object' && body !== null && typeof (body as { status?: unknown }).status === 'number'
 }
 
-async function readEnvelope(reply: Response): Promise<Envelope<unknown> | undefined> {
+async function readEnvelope(json: Promise<unknown>): Promise<Envelope<unknown> | undefined> {
   try {
-    const body: unknown = await reply.json()
+    const body = await json
     return isEnvelope(body) ? body : undefined
   } catch {
     return undefined
@@ -147,7 +147,7 @@ export async function request<T>(path: string, options: RequestOptions = {}): Pr
   let envelope: Envelope<unknown> | undefined
   try {
     reply = await (early?.reply ?? fetch(url, { method, headers, body, credentials, signal: abort.signal }))
-    if (reply.ok) envelope = await readEnvelope(reply)
+    if (reply.ok) envelope = await readEnvelope(early ? early.body : reply.json())
   } catch {
     const description = timedOut ? `timeout of ${TIMEOUT_MS}ms exceeded` : 'Network Error'
     throw transportFailure(path, description)

@@ -6,16 +6,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { catalogue, setLang } from '@/catalogue'
 import SymbolIcon from '@/components/SymbolIcon.vue'
 import Login from './Index.vue'
-import { FRAME_SCOPES } from './firstFrame'
-
-// the styles' scope marks differ between this run and a build; the files hold stand-ins the build replaces
-function withStandIns(html: string): string {
-  const scoped: Record<string, string | undefined> = {
-    [FRAME_SCOPES.login]: (Login as { __scopeId?: string }).__scopeId,
-    [FRAME_SCOPES.symbolIcon]: (SymbolIcon as { __scopeId?: string }).__scopeId,
-  }
-  return Object.entries(scoped).reduce((out, [standIn, id]) => (id ? out.replaceAll(id, standIn) : out), html)
-}
+import { FIRST_FRAMES } from '@/shell/firstFrame'
+import { withStandIns } from '@/test/firstFrame'
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -27,8 +19,9 @@ describe('the login screen first frame', () => {
     localStorage.setItem('lang', lang)
     setActivePinia(createPinia())
     const wrapper = mount(Login, { global: { plugins: [catalogue] }, attachTo: document.body })
-    const html = withStandIns(wrapper.html({ raw: true }))
-    expect(html).toContain(FRAME_SCOPES.login)
+    const marks: Record<keyof typeof FIRST_FRAMES.login.scopes, unknown> = { 'data-v-login': Login, 'data-v-symbol-icon': SymbolIcon }
+    const html = withStandIns(wrapper.html({ raw: true }), marks)
+    expect(html).toContain('data-v-login')
     await expect(`${html}\n`).toMatchFileSnapshot(`./firstFrame.${lang}.html`)
     wrapper.unmount()
   })
