@@ -12,7 +12,8 @@ import { onlineRate, readCount } from './src/views/home/onlineRate.ts'
 import { EARLY_PATHS, HOME_START, sendEarlyRequests, TOKEN } from './src/api/early.ts'
 
 type OutputChunk = NonNullable<IndexHtmlTransformContext['chunk']>
-type BundleItem = NonNullable<IndexHtmlTransformContext['bundle']>[string]
+type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>
+type BundleItem = Bundle[string]
 
 // The kit's icon CSS names a remote fallback after its embedded font; drop it so no font is ever fetched.
 // In a build the embedded font also becomes a file of its own: the browser fetches it only when a screen
@@ -37,11 +38,43 @@ function localFontsOnly(): Plugin {
   }
 }
 
-// Runs in the page before the entry; the list of files sits beside it as JSON (bench:size reads it too).
+type Road = keyof typeof FIRST_FRAMES
+
+/** Each first screen's chunks and styles beyond what index.html loads anyway; none for a page without these screens. */
+function firstScreenFiles(bundle: Bundle): Record<Road, { chunks: string[]; css: string[] }> | undefined {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const entry = chunks.find((c) => c.isEntry)
+  // the entry and its static imports, whose styles index.html links too
+  const loaded = new Set([entry?.fileName, ...(entry?.imports ?? [])])
+  const filesOf = (modules: string[]) => {
+    const own = new Set<string>()
+    const css = new Set<string>()
+    const visit = (chunk: OutputChunk | undefined): void => {
+      if (!chunk || loaded.has(chunk.fileName) || own.has(chunk.fileName)) return
+      own.add(chunk.fileName)
+      chunk.viteMetadata?.importedCss.forEach((file) => css.add(file))
+      chunk.imports.forEach((file) => visit(byFile.get(file)))
+    }
+    for (const module of modules) {
+      const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(`/${module}`))
+      if (!chunk) return undefined
+      visit(chunk)
+    }
+    return { chunks: [...own], css: [...css] }
+  }
+  const login = filesOf(FIRST_FRAMES.login.modules)
+  const home = filesOf(FIRST_FRAMES.home.modules)
+  return login && home ? { login, home } : undefined
+}
+
+// Runs in the page before the entry: picks the first screen (the first frames draw the same one) and fetches its
+// files; the list of files sits beside it as JSON (bench:size reads it too).
 const PICK_FIRST_SCREEN = `(function () {
-  var roads = JSON.parse(document.getElementById('first-screen').textContent);
   var path = location.hash.replace(/^#/, '').split('?')[0] || '/';
-  var files = !localStorage.getItem('Authorization') ? roads.login : /^\\/(home|login)?$/.test(path) ? roads.home : [];
+  var road = !localStorage.getItem('Authorization') ? (path !== '/auth-redirect' ? 'login' : '') : /^\\/(home|login)?$/.test(path) ? 'home' : '';
+  window.__firstScreen = road;
+  var files = road ? JSON.parse(document.getElementById('first-screen').textContent)[road] : [];
   files.forEach(function (file) {
     var link = document.createElement('link');
     // styles are only fetched here: the chunk applies them when it loads, after the entry's, as it would anyway
@@ -61,28 +94,9 @@ function firstScreenPreload(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        if (!ctx.bundle) return
-        const chunks = Object.values(ctx.bundle).filter((c): c is OutputChunk => c.type === 'chunk')
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-        const entry = chunks.find((c) => c.isEntry)
-        // what index.html loads anyway
-        const loaded = new Set([entry?.fileName, ...(entry?.imports ?? [])])
-        const filesOf = (modules: string[]): string[] => {
-          const files = new Set<string>()
-          const visit = (chunk: OutputChunk | undefined): void => {
-            if (!chunk || loaded.has(chunk.fileName) || files.has(`./${chunk.fileName}`)) return
-            files.add(`./${chunk.fileName}`)
-            chunk.viteMetadata?.importedCss.forEach((css) => files.add(`./${css}`))
-            chunk.imports.forEach((file) => visit(byFile.get(file)))
-          }
-          for (const module of modules) {
-            visit(chunks.find((c) => c.facadeModuleId?.endsWith(`/${module}`)))
-          }
-          return [...files]
-        }
-        const roads = Object.fromEntries(Object.entries(FIRST_FRAMES).map(([road, frame]) => [road, filesOf(frame.modules)]))
-        // a page without these screens (the start benchmark's reference page) gets nothing
-        if (Object.values(roads).every((files) => files.length === 0)) return
+        const files = ctx.bundle && firstScreenFiles(ctx.bundle)
+        if (!files) return
+        const roads = Object.fromEntries(Object.entries(files).map(([road, own]) => [road, [...own.chunks, ...own.css].map((file) => `./${file}`)]))
         // before the entry's stylesheet: an inline script after a stylesheet waits until that has arrived
         const tags = `<script type="application/json" id="first-screen">${JSON.stringify(roads)}</script>\n    <script>${PICK_FIRST_SCREEN}</script>\n    `
         const at = html.search(/<script type="module"|<link rel="stylesheet"/)
@@ -93,13 +107,12 @@ function firstScreenPreload(): Plugin {
   }
 }
 
-// Runs right after the frames: keeps the one the start leads to, in the stored language, and fills the home
-// overview's from the early replies; without one to draw, the app's splash stands until the first screen.
+// Runs right after the frames: keeps the first screen's, in the stored language, and fills the home overview's
+// from the early replies; without one to draw, the app's splash stands until the first screen.
 const PICK_FIRST_FRAME = `(function (fill, paths, rate, count) {
   var frames = document.getElementById('${FIRST_FRAME_ID}');
-  var path = location.hash.replace(/^#/, '').split('?')[0];
+  var name = window.__firstScreen;
   var lang = localStorage.getItem('lang') === 'zh' ? 'zh' : 'en';
-  var name = !localStorage.getItem('Authorization') ? (path !== '/auth-redirect' ? 'login' : '') : /^\\/(home|login)?$/.test(path) ? 'home' : '';
   var drawn = name ? frames.querySelector('[data-frame="' + name + '"][data-lang="' + lang + '"]') : null;
   if (!drawn) return frames.remove();
   drawn.hidden = false;
@@ -118,34 +131,13 @@ function firstFrames(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const bundle = ctx.bundle
-        if (!bundle) return
-        const chunkOf = (file: string) => {
-          const chunk = bundle[file]
-          return chunk?.type === 'chunk' ? chunk : undefined
-        }
-        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
-        // a page without these screens (the start benchmark's reference page) gets none
-        if (!chunks.some((c) => c.facadeModuleId?.endsWith(`/${FIRST_FRAMES.login.modules[0]}`))) return
-        const cssFiles = new Set<string>()
-        const frames = Object.entries(FIRST_FRAMES).map(([name, frame]: [string, FirstFrame]) => {
-          // the screens' styles and those of the chunks they import; the entry's are linked in the head already
-          const own = new Set<string>()
-          const seen = new Set<string>()
-          const visit = (chunk: OutputChunk | undefined): void => {
-            if (!chunk || chunk.isEntry || seen.has(chunk.fileName)) return
-            seen.add(chunk.fileName)
-            chunk.viteMetadata?.importedCss.forEach((file) => own.add(file))
-            chunk.imports.forEach((file) => visit(chunkOf(file)))
-          }
-          for (const module of frame.modules) {
-            const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(`/${module}`))
-            if (!chunk) throw new Error(`the ${name} first frame: no chunk for ${module}`)
-            visit(chunk)
-          }
-          own.forEach((file) => cssFiles.add(file))
-          const ownCss = [...own].map((file) => cssOf(bundle[file])).join('')
+        const files = bundle && firstScreenFiles(bundle)
+        if (!bundle || !files) return
+        const frames = (Object.keys(FIRST_FRAMES) as Road[]).map((name) => {
+          const frame: FirstFrame = FIRST_FRAMES[name]
+          const css = files[name].css.map((file) => cssOf(bundle[file])).join('')
           const scopeOf = (selector: string): string => {
-            const found = new RegExp(`\\.${selector}\\[(data-v-[0-9a-f]+)\\]`).exec(ownCss)
+            const found = new RegExp(`\\.${selector}\\[(data-v-[0-9a-f]+)\\]`).exec(css)
             if (!found) throw new Error(`the ${name} first frame: no scoped style for .${selector}`)
             return found[1]
           }
@@ -160,7 +152,7 @@ function firstFrames(): Plugin {
             })
             .join('')
         })
-        const css = [...cssFiles].map((file) => cssOf(bundle[file])).join('')
+        const css = [...new Set([...files.login.css, ...files.home.css])].map((file) => cssOf(bundle[file])).join('')
         const icons = [...new Set([...frames.join('').matchAll(/href="#(icon-[\w-]+)"/g)].map((m) => m[1] as IconName))]
         // the overview's rate rule calls its count rule by name
         const pick = `(function () {
