@@ -1,7 +1,7 @@
 // Start-up: store, HTTP client, kit texts, directive, router with its guard, then the root view.
 import { createApp } from 'vue'
 import App from '@/App.vue'
-import { startHttpClient } from '@/api/http'
+import { backEndReachable, startHttpClient } from '@/api/http'
 import { getAddress } from '@/api/session'
 import { catalogue } from '@/catalogue'
 import { installPageBackKey } from '@/shell/backKey'
@@ -11,6 +11,7 @@ import { runtime } from '@/shell/runtime'
 import { pinia } from '@/store'
 import { httpSession, useUserStore } from '@/store/user'
 import { vPermission } from '@/shell/permission'
+import { watchNetwork } from '@/offline/network'
 // styles of the kit's toast, which the HTTP client shows and no template imports
 import 'vant/es/toast/style'
 
@@ -20,6 +21,7 @@ app.use(pinia)
 // the store exists before the router starts, with the token read now
 useUserStore()
 startHttpClient({ router, address: getAddress(), session: httpSession() })
+watchNetwork(backEndReachable)
 app.use(catalogue)
 app.directive('permission', vPermission)
 app.use(router)

@@ -191,3 +191,32 @@ describe('request', () => {
     expect(useUserStore().token).toBe('')
   })
 })
+
+describe('the network state the client reports', () => {
+  it('goes down on a request that finds no network, up on any reply, and refuses writes at once while down', async () => {
+    const { offline } = await import('@/offline/network')
+    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    await failure(request('device-service/home/getDeviceStatusInfo'))
+    expect(offline.value).toBe(true)
+
+    const refusal = await failure(request('snmp-service/param/sendDeviceParam', { method: 'POST' }))
+    expect(refusal.reason).toBe('offline')
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+    expect(showFailToast).toHaveBeenLastCalledWith(expect.objectContaining({ message: 'No connection: nothing was sent. Try again when there is a connection.' }))
+
+    // a reply with an error status still says the network is there
+    fetchMock.mockResolvedValueOnce(json({}, 500))
+    await failure(request('device-service/home/getDeviceStatusInfo'))
+    expect(offline.value).toBe(false)
+    fetchMock.mockResolvedValueOnce(json({ status: 200, data: null, message: '' }))
+    await request('snmp-service/param/sendDeviceParam', { method: 'POST' })
+    expect(fetchMock).toHaveBeenCalledTimes(3)
+  })
+
+  it('keeps a quiet request\'s transport failure from the toast', async () => {
+    fetchMock.mockResolvedValueOnce(json({}, 503)).mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    expect((await failure(request('a/b', { quiet: true }))).httpStatus).toBe(503)
+    await failure(request('a/b', { quiet: true }))
+    expect(showFailToast).not.toHaveBeenCalled()
+  })
+})

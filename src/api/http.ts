@@ -5,6 +5,8 @@ import { showFailToast } from 'vant'
 import { config } from '@/config'
 import { t } from '@/catalogue'
 import { earlyKey, takeEarlyReply } from '@/api/early'
+import { WRITE_PATHS } from '@/api/writes'
+import { offline, reportReachable, reportUnreachable } from '@/offline/network'
 
 export interface Envelope<T> {
   status: number
@@ -26,6 +28,8 @@ export interface RequestOptions {
   form?: Fields
   json?: unknown
   headers?: Record<string, string>
+  /** Sent in the background: a transport failure shows no toast, the caller decides what to say. */
+  quiet?: boolean
 }
 
 /** Why a request failed; the client has already told the user whatever needs telling. */
@@ -129,6 +133,10 @@ async function readEnvelope(json: Promise<unknown>): Promise<Envelope<unknown> |
 /** Sends one request; resolves with the envelope of a successful reply, rejects with a RequestFailure. */
 export async function request<T>(path: string, options: RequestOptions = {}): Promise<Envelope<T>> {
   base ??= baseAddress()
+  if (offline.value && WRITE_PATHS.has(path)) {
+    showFailToast({ message: t('app.offline.refused'), duration: TOAST_MS })
+    throw new RequestFailure('offline')
+  }
   const query = options.params ? encodeFields(options.params).toString() : ''
   const url = base + path + (query ? `?${query}` : '')
   const method = options.method ?? 'GET'
@@ -147,17 +155,19 @@ export async function request<T>(path: string, options: RequestOptions = {}): Pr
   let envelope: Envelope<unknown> | undefined
   try {
     reply = await (early?.reply ?? fetch(url, { method, headers, body, credentials, signal: abort.signal }))
+    reportReachable()
     if (reply.ok) envelope = await readEnvelope(early ? early.body : reply.json())
   } catch {
+    if (!timedOut) reportUnreachable()
     const description = timedOut ? `timeout of ${TIMEOUT_MS}ms exceeded` : 'Network Error'
-    throw transportFailure(path, description)
+    throw transportFailure(path, description, undefined, options.quiet)
   } finally {
     clearTimeout(timer)
   }
 
   if (!reply.ok) {
     if (reply.status === 401) throw refusedToken(path)
-    throw transportFailure(path, `Request failed with status code ${reply.status}`, reply.status)
+    throw transportFailure(path, `Request failed with status code ${reply.status}`, reply.status, options.quiet)
   }
   if (envelope?.status === TOKEN_EXPIRED) {
     console.warn('验证令牌过期')
@@ -172,9 +182,9 @@ export async function request<T>(path: string, options: RequestOptions = {}): Pr
 }
 
 // The console gets the path and status only: the request itself carries the session token.
-function transportFailure(path: string, description: string, httpStatus?: number): RequestFailure {
+function transportFailure(path: string, description: string, httpStatus?: number, quiet = false): RequestFailure {
   console.warn(description, { path, status: httpStatus })
-  showFailToast({ message: description, duration: TOAST_MS })
+  if (!quiet) showFailToast({ message: description, duration: TOAST_MS })
   return new RequestFailure(description, httpStatus)
 }
 
@@ -187,6 +197,17 @@ function refusedToken(path: string): RequestFailure {
     offerNewLogin().catch(() => (refusedDialogOpen = false))
   }
   return new RequestFailure(description, 401)
+}
+
+/** Whether the back end answers at all: any reply counts, even one the browser may not read. */
+export async function backEndReachable(): Promise<boolean> {
+  base ??= baseAddress()
+  try {
+    await fetch(base, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit' })
+    return true
+  } catch {
+    return false
+  }
 }
 
 // the dialog's code and styles stay out of the first load: they come with the first dialog

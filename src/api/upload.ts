@@ -2,6 +2,7 @@
 // progress can be shown. Only the session token goes with it.
 import { getToken } from '@/api/session'
 import { fileHost } from '@/api/tasks'
+import { reportReachable, reportUnreachable } from '@/offline/network'
 
 /** No sign of life for this long and the upload counts as failed. */
 export const STALL_MS = 60000
@@ -73,8 +74,12 @@ export function uploadFile(file: File, options: UploadOptions = {}): Promise<str
     }
     xhr.onprogress = alive
     xhr.onreadystatechange = alive
-    xhr.onerror = () => fail('network')
+    xhr.onerror = () => {
+      reportUnreachable()
+      fail('network')
+    }
     xhr.onload = () => {
+      reportReachable()
       if (xhr.status !== 200) {
         fail('status', xhr.status)
         return

@@ -42,6 +42,37 @@ const en = {
   patrol: {
     cycleWhole: 'Enter the cycle as a whole number of days, 1 or more',
   },
+  offline: {
+    notice: 'No connection',
+    refused: 'No connection: nothing was sent. Try again when there is a connection.',
+    asOf: 'Offline · as of {n}',
+  },
+  outbox: {
+    savedOnPhone: 'Saved on this phone; it will be sent when there is a connection',
+    refusedKept: 'The server did not take this entry. It waits on this phone under Waiting to send.',
+    waiting: 'Waiting to send ({n})',
+    title: 'Waiting to send',
+    empty: 'Nothing is waiting to be sent',
+    waitingState: 'Waiting',
+    sending: 'Sending {n}%',
+    sent: 'Sent',
+    attention: 'Needs attention',
+    sendNow: 'Send now',
+    discard: 'Discard',
+    discardTitle: 'Discard this entry?',
+    discardMessage: 'Its files and text are removed from this phone and never sent.',
+    files: 'Files: {n}',
+    paused: 'Sending is paused until you sign in again.',
+    fileKept: 'Sent with the entry',
+    refused: 'The server refused it ({n})',
+    signOutWaiting: '{n} entries are not sent yet: they stay on this phone and are sent when you sign in again',
+    keepAndSignOut: 'Keep them and sign out',
+    discardAndSignOut: 'Discard them and sign out',
+  },
+  update: {
+    ready: 'A new version is ready',
+    reload: 'Reload',
+  },
 }
 
 const zh: Dictionary<typeof en> = {
@@ -84,6 +115,37 @@ const zh: Dictionary<typeof en> = {
   },
   patrol: {
     cycleWhole: '请输入不小于 1 的整数天数',
+  },
+  offline: {
+    notice: '无网络连接',
+    refused: '无网络连接，未发送。请在有网络时重试。',
+    asOf: '离线 · 截至 {n}',
+  },
+  outbox: {
+    savedOnPhone: '已保存在本机，有网络时将自动发送',
+    refusedKept: '服务器未接受这条录入，它保留在本机的“待发送”中。',
+    waiting: '待发送（{n}）',
+    title: '待发送',
+    empty: '没有待发送的录入',
+    waitingState: '等待中',
+    sending: '发送中 {n}%',
+    sent: '已发送',
+    attention: '需要处理',
+    sendNow: '立即发送',
+    discard: '丢弃',
+    discardTitle: '丢弃这条录入？',
+    discardMessage: '其文件和文字将从本机删除，且不会发送。',
+    files: '文件：{n}',
+    paused: '发送已暂停，重新登录后继续。',
+    fileKept: '将随录入一起发送',
+    refused: '服务器拒绝了它（{n}）',
+    signOutWaiting: '还有 {n} 条录入未发送：它们保留在本机，重新登录后发送',
+    keepAndSignOut: '保留并退出登录',
+    discardAndSignOut: '丢弃并退出登录',
+  },
+  update: {
+    ready: '新版本已就绪',
+    reload: '重新加载',
   },
 }
 

@@ -1,6 +1,7 @@
 // The one endless paged list: page by page on demand, pull-to-refresh, reset for filters.
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import type { Envelope } from '@/api/http'
+import { onReconnect } from '@/offline/network'
 
 /** A page reply: `totalRow` counts every match; the snapshot list names it `total`. */
 export interface PageData<T> {
@@ -114,7 +115,12 @@ export function usePagedList<T, Q extends object>(options: PagedListOptions<T, Q
   }
 
   if (getCurrentScope()) {
+    // a list that could not load starts again once the connection is back
+    const unlisten = onReconnect(() => {
+      if (error.value) reset()
+    })
     onScopeDispose(() => {
+      unlisten()
       clearTimeout(refreshTimer)
       // a reply arriving after the screen is gone changes nothing
       generation += 1
