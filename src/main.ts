@@ -26,6 +26,11 @@ app.use(catalogue)
 app.directive('permission', vPermission)
 app.use(router)
 app.mount('#app')
+// the outbox and the offline shell start once the first screen is drawn
+void router
+  .isReady()
+  .then(() => import('@/offline/start'))
+  .then(({ startOffline }) => startOffline(), () => undefined)
 
 if (document.readyState === 'complete') installPageBackKey(runtime)
 else window.addEventListener('load', () => installPageBackKey(runtime), { once: true })

@@ -1,6 +1,6 @@
 // The task service: work orders and patrols share one record, told apart by `taskType`; entries are filed per device and task.
 import { config } from '@/config'
-import { request, type Envelope, type Page } from '@/api/http'
+import { request, type Envelope, type Page, type RequestOptions } from '@/api/http'
 
 export const WORK_ORDER = '工单'
 export const PATROL = '巡检'
@@ -184,8 +184,12 @@ export function applyAcceptanceTask(taskId: number | string): Promise<Envelope<u
 }
 
 /** The trace groups of one device under one task. */
-export function getTaskTrajectoryList(deviceId: number | string, taskId: number | string): Promise<Envelope<{ list: TraceGroup[] }>> {
-  return request<{ list: TraceGroup[] }>('trajectory-service/trajectory/getTaskTrajectoryList', { params: { deviceIdList: deviceId, taskId } })
+export function getTaskTrajectoryList(
+  deviceId: number | string,
+  taskId: number | string,
+  options: Pick<RequestOptions, 'quiet'> = {},
+): Promise<Envelope<{ list: TraceGroup[] }>> {
+  return request<{ list: TraceGroup[] }>('trajectory-service/trajectory/getTaskTrajectoryList', { ...options, params: { deviceIdList: deviceId, taskId } })
 }
 
 /** The order in which the back end takes an entry's parameters. */
@@ -194,10 +198,10 @@ const ENTRY_FIELDS = [
 ] as const satisfies readonly (keyof NewEntry)[]
 
 /** Files an entry: its parameters travel in the query in that order, whatever order the caller built them in, with no body. */
-export function insertTrajectory(entry: NewEntry): Promise<Envelope<unknown>> {
+export function insertTrajectory(entry: NewEntry, options: Pick<RequestOptions, 'quiet'> = {}): Promise<Envelope<unknown>> {
   // picked by name, so that nothing else a caller's record carries is sent along
   const params = Object.fromEntries(ENTRY_FIELDS.map((field) => [field, entry[field]]))
-  return request('trajectory-service/trajectory/insertTrajectory', { method: 'POST', params })
+  return request('trajectory-service/trajectory/insertTrajectory', { ...options, method: 'POST', params })
 }
 
 /** Deletes a file the upload stored, by the address the upload returned. */

@@ -25,6 +25,8 @@ export const staticRoutes: AppRouteRecord[] = [
   { path: '/record', name: 'record', component: views['device/record'], meta: { title: 'record' }, hidden: true },
   { path: '/login', component: views['login/Index'], hidden: true },
   { path: '/deviceInfo', name: 'deviceInfo', component: views['device/Info'] },
+  // the entries waiting on this phone; not a screen of the back end's menu
+  { path: '/outbox', name: 'outbox', component: () => import('@/views/outbox/Index.vue') },
 ]
 
 /** Paths of the tab shell's three children, in tab order. */

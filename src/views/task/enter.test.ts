@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { App } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { showSuccessToast } from 'vant'
+import { createPinia, setActivePinia } from 'pinia'
+import { showFailToast, showSuccessToast, showToast } from 'vant'
 import { RequestFailure } from '@/api/http'
-import { insertTrajectory } from '@/api/tasks'
+import { getTaskTrajectoryList, insertTrajectory } from '@/api/tasks'
 import { catalogue, setLang } from '@/catalogue'
+import { outbox } from '@/offline/entryOutbox'
+import { outboxItems } from '@/offline/outboxState'
+import { useUserStore } from '@/store/user'
 import { installErrorSilencer } from '@/shell/errors'
 import { goBack } from '@/shell/navigation'
 import type { Position } from '@/shell/runtime'
@@ -13,10 +17,14 @@ import TaskEnter from './enter.vue'
 const phone = vi.hoisted(() => ({ deliver: (_p: Position | null): void => undefined, os: 'Android' }))
 const route = vi.hoisted(() => ({ query: {} as Record<string, string | null> }))
 
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showSuccessToast: vi.fn(), showFailToast: vi.fn() }))
+vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showSuccessToast: vi.fn(), showFailToast: vi.fn(), showToast: vi.fn() }))
+vi.mock('@/offline/db', async () => {
+  const db = (await import('@/test/memoryDB')).memoryDB()
+  return { offlineDB: () => Promise.resolve(db) }
+})
 vi.mock('@/shell/navigation', () => ({ goBack: vi.fn() }))
-vi.mock('@/api/tasks', () => ({ insertTrajectory: vi.fn(), deleteFileByUrl: vi.fn() }))
-vi.mock('@/api/upload', () => ({ uploadFile: vi.fn() }))
+vi.mock('@/api/tasks', () => ({ insertTrajectory: vi.fn(), deleteFileByUrl: vi.fn(), getTaskTrajectoryList: vi.fn() }))
+vi.mock('@/api/upload', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api/upload')>()), uploadFile: vi.fn() }))
 vi.mock('vue-router', () => ({ useRoute: () => route, onBeforeRouteLeave: vi.fn() }))
 vi.mock('@/shell/runtime', () => ({
   runtime: {
@@ -38,12 +46,21 @@ function mountEnter(query: Record<string, string | null> = device) {
 
 const save = (wrapper: ReturnType<typeof mountEnter>) => wrapper.findAll('button').find((b) => b.text() === 'Save')!
 
-beforeEach(() => {
+beforeEach(async () => {
+  setActivePinia(createPinia())
+  useUserStore().SET_TOKEN('tok')
+  useUserStore().SET_USER_NAME('worker')
+  // each test starts with an empty outbox
+  await outbox.discardAll()
+  outboxItems.value = []
+  vi.mocked(getTaskTrajectoryList).mockResolvedValue({ status: 200, data: { list: [] }, message: '' })
   setLang('en')
   vi.useFakeTimers()
   vi.mocked(insertTrajectory).mockReset()
   vi.mocked(goBack).mockClear()
   vi.mocked(showSuccessToast).mockClear()
+  vi.mocked(showToast).mockClear()
+  vi.mocked(showFailToast).mockClear()
 })
 
 afterEach(() => {
@@ -101,7 +118,7 @@ describe('on-site entry', () => {
     expect(missing.text()).not.toContain('Distance Device')
   })
 
-  it('keeps the typed text after a failed save, sends it again, and stays', async () => {
+  it('keeps an entry whose save finds no network on the phone, says so, goes back, and sends it once the connection returns', async () => {
     vi.mocked(insertTrajectory).mockRejectedValueOnce(new RequestFailure('Network Error')).mockResolvedValue({ status: 200, data: null, message: '' })
     const wrapper = mountEnter()
     const box = wrapper.find('textarea')
@@ -113,10 +130,22 @@ describe('on-site entry', () => {
     await save(wrapper).trigger('click')
     await flushPromises()
     expect(showSuccessToast).not.toHaveBeenCalled()
-    expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('Door seal worn')
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ message: 'Saved on this phone; it will be sent when there is a connection' }))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(goBack).toHaveBeenCalledTimes(1)
+    expect(outboxItems.value.map((item) => [item.remark, item.state])).toEqual([['Door seal worn', 'waiting']])
 
+    await outbox.reconnected()
+    expect(vi.mocked(insertTrajectory).mock.calls.map((c) => c[0].remark)).toEqual(['Door seal worn', 'Door seal worn'])
+    expect(outboxItems.value.map((item) => item.state)).toEqual(['sent'])
+  })
+
+  it('says when the back end refused the entry, which then waits on the phone for the person', async () => {
+    vi.mocked(insertTrajectory).mockRejectedValueOnce(new RequestFailure('error'))
+    const wrapper = mountEnter()
     await save(wrapper).trigger('click')
     await flushPromises()
-    expect(vi.mocked(insertTrajectory).mock.calls.map((c) => c[0].remark)).toEqual(['Door seal worn', 'Door seal worn'])
+    expect(showFailToast).toHaveBeenCalledWith(expect.objectContaining({ message: 'The server did not take this entry. It waits on this phone under Waiting to send.' }))
+    expect(outboxItems.value.at(-1)?.state).toBe('attention')
   })
 })

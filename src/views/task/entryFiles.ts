@@ -4,6 +4,7 @@ import { ref, toRaw, type Ref } from 'vue'
 import { showFailToast, type UploaderFileListItem } from 'vant'
 import { t, type MessageKey } from '@/catalogue'
 import { UploadFailure, type UploadOptions } from '@/api/upload'
+import type { KeptFile } from '@/offline/outbox'
 
 export type FileKind = 'image' | 'video' | 'audio'
 export const FILE_KINDS: FileKind[] = ['image', 'video', 'audio']
@@ -50,6 +51,8 @@ export function acceptsFile(kind: FileKind, file: File | File[]): file is File {
 const REFUSALS: Partial<Record<number, MessageKey>> = { 413: 'app.entry.tooLarge', 415: 'app.entry.notMedia' }
 
 function failureText(error: unknown): string {
+  // without a network the file goes to the outbox with the entry
+  if (error instanceof UploadFailure && error.reason === 'network') return `${t('upload.uploadFail')}\n${t('app.outbox.fileKept')}`
   const refusal = error instanceof UploadFailure && error.httpStatus !== undefined ? REFUSALS[error.httpStatus] : undefined
   return `${t('upload.uploadFail')}\n${t(refusal ?? 'app.entry.tapRetry')}`
 }
@@ -189,7 +192,18 @@ export function useEntryFiles(deps: EntryFilesDeps) {
     for (const kind of FILE_KINDS) lists[kind].value.forEach(forget)
   }
 
-  return { lists, records, uploading, progress, deletions, pick, retry, remove, recordOf, isFailed, dispose, annexes: () => joinAnnexes(records.value) }
+  /** What the entry takes with it: the uploaded files by their addresses, then the picked ones that could not be uploaded. */
+  function kept(): KeptFile[] {
+    const uploaded = records.value.map((r): KeptFile => ({ kind: r.fileType, name: r.fileName, type: '', url: r.fileUrl }))
+    const waiting = FILE_KINDS.flatMap((kind) =>
+      lists[kind].value
+        .filter((item) => item.file && tileOf(item)?.phase === 'failed')
+        .map((item): KeptFile => ({ kind, name: item.file!.name, type: item.file!.type, blob: item.file })),
+    )
+    return [...uploaded, ...waiting]
+  }
+
+  return { lists, records, uploading, progress, deletions, pick, retry, remove, recordOf, isFailed, dispose, kept, annexes: () => joinAnnexes(records.value) }
 }
 
 export type EntryFiles = ReturnType<typeof useEntryFiles>
