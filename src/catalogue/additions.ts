@@ -63,7 +63,7 @@ const en = {
     discardMessage: 'Its files and text are removed from this phone and never sent.',
     files: 'Files: {n}',
     paused: 'Sending is paused until you sign in again.',
-    fileKept: 'Sent with the entry',
+    fileKept: 'Will be sent with the entry',
     refused: 'The server refused it ({n})',
     signOutWaiting: '{n} entries are not sent yet: they stay on this phone and are sent when you sign in again',
     keepAndSignOut: 'Keep them and sign out',
@@ -72,6 +72,15 @@ const en = {
   update: {
     ready: 'A new version is ready',
     reload: 'Reload',
+  },
+  locate: {
+    ago: '{n} s ago',
+    rough: 'The position is rough: it may be more than 50 m off',
+    again: 'Locate again',
+  },
+  filing: {
+    empty: 'Add a photo, a video, a sound or a text before saving',
+    noPosition: 'The position is not known; file the entry without a measured position?',
   },
 }
 
@@ -146,6 +155,15 @@ const zh: Dictionary<typeof en> = {
   update: {
     ready: '新版本已就绪',
     reload: '重新加载',
+  },
+  locate: {
+    ago: '{n} 秒前',
+    rough: '位置不够精确：误差可能超过 50 米',
+    again: '重新定位',
+  },
+  filing: {
+    empty: '请先添加照片、视频、音频或文字再保存',
+    noPosition: '位置未知，是否在没有测得位置的情况下提交录入？',
   },
 }
 

@@ -11,6 +11,7 @@ import { outboxItems } from '@/offline/outboxState'
 import { useUserStore } from '@/store/user'
 import { installErrorSilencer } from '@/shell/errors'
 import { goBack } from '@/shell/navigation'
+import { confirmDialog } from '@/util/dialog'
 import type { Position } from '@/shell/runtime'
 import TaskEnter from './enter.vue'
 
@@ -25,11 +26,13 @@ vi.mock('@/offline/db', async () => {
 vi.mock('@/shell/navigation', () => ({ goBack: vi.fn() }))
 vi.mock('@/api/tasks', () => ({ insertTrajectory: vi.fn(), deleteFileByUrl: vi.fn(), getTaskTrajectoryList: vi.fn() }))
 vi.mock('@/api/upload', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api/upload')>()), uploadFile: vi.fn() }))
+vi.mock('@/util/dialog', () => ({ confirmDialog: vi.fn() }))
 vi.mock('vue-router', () => ({ useRoute: () => route, onBeforeRouteLeave: vi.fn() }))
 vi.mock('@/shell/runtime', () => ({
   runtime: {
-    currentPosition: (success: (p: Position | null) => void) => {
+    watchPosition: (success: (p: Position | null) => void) => {
       phone.deliver = success
+      return () => undefined
     },
     osName: () => phone.os,
   },
@@ -61,6 +64,7 @@ beforeEach(async () => {
   vi.mocked(showSuccessToast).mockClear()
   vi.mocked(showToast).mockClear()
   vi.mocked(showFailToast).mockClear()
+  vi.mocked(confirmDialog).mockReset()
 })
 
 afterEach(() => {
@@ -68,16 +72,31 @@ afterEach(() => {
 })
 
 describe('on-site entry', () => {
-  it('says the position is unknown and files the start position, without a remark, under taskIdP', async () => {
+  it('refuses an empty entry, and without a position files the start position only after the operator agrees', async () => {
     vi.mocked(insertTrajectory).mockResolvedValue({ status: 200, data: null, message: '' })
     const wrapper = mountEnter()
     expect(wrapper.text()).toContain('Position not yet known')
     expect(wrapper.text()).not.toContain('Distance Device')
 
+    // blanks are no evidence
+    await save(wrapper).trigger('click')
+    await wrapper.find('textarea').setValue('   ')
+    await save(wrapper).trigger('click')
+    await flushPromises()
+    expect(vi.mocked(showFailToast).mock.calls.map((c) => c[0])).toEqual(Array(2).fill('Add a photo, a video, a sound or a text before saving'))
+    expect(confirmDialog).not.toHaveBeenCalled()
+
+    await wrapper.find('textarea').setValue('Door seal worn')
+    vi.mocked(confirmDialog).mockResolvedValueOnce(false).mockResolvedValueOnce(true)
+    await save(wrapper).trigger('click')
+    await flushPromises()
+    expect(vi.mocked(confirmDialog).mock.calls[0][0].message).toBe('The position is not known; file the entry without a measured position?')
+    expect(insertTrajectory).not.toHaveBeenCalled()
+
     await save(wrapper).trigger('click')
     await flushPromises()
     expect(vi.mocked(insertTrajectory).mock.calls[0][0]).toEqual({
-      longitude: 121, latitude: 31, remark: undefined, taskId: '42', picAnnex: '', videoAnnex: '', audioAnnex: '',
+      longitude: 121, latitude: 31, remark: 'Door seal worn', taskId: '42', picAnnex: '', videoAnnex: '', audioAnnex: '',
       trackType: '普通', deviceId: '7', deviceName: 'Battery 1', deviceType: 'Battery',
     })
     expect(showSuccessToast).toHaveBeenCalledWith('Entry Success')
@@ -95,14 +114,19 @@ describe('on-site entry', () => {
     const wrapper = mountEnter()
     phone.deliver({ longitude: 114.0578, latitude: 22.5431, accuracy: 12.4 })
     await flushPromises()
-    expect(wrapper.text()).toContain('Longitude: 114.06° Latitude: 22.54° ± 12 m')
+    expect(wrapper.text()).toContain('Longitude: 114.06° Latitude: 22.54° ± 12 m · 0 s ago')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(wrapper.text()).toContain('± 12 m · 3 s ago')
+    expect(wrapper.text()).not.toContain('rough')
     expect(wrapper.text()).toMatch(/Distance Device\d+\.\d{2}m/)
 
     const same = mountEnter({ ...device, longitude: '114.05', latitude: '22.54' })
     phone.deliver({ longitude: 114.05, latitude: 22.54 })
     await flushPromises()
-    expect(same.text()).toContain('Longitude: 114.05° Latitude: 22.54°')
+    expect(same.text()).toContain('Longitude: 114.05° Latitude: 22.54° 0 s ago')
     expect(same.text()).not.toContain('Distance Device')
+    // a fix that says nothing of its accuracy could be anywhere
+    expect(same.text()).toContain('The position is rough')
   })
 
   it('takes null or empty device coordinates as 0 and shows no distance when one is missing', async () => {
@@ -121,6 +145,7 @@ describe('on-site entry', () => {
   it('keeps an entry whose save finds no network on the phone, says so, goes back, and sends it once the connection returns', async () => {
     vi.mocked(insertTrajectory).mockRejectedValueOnce(new RequestFailure('Network Error')).mockResolvedValue({ status: 200, data: null, message: '' })
     const wrapper = mountEnter()
+    phone.deliver({ longitude: 114.05, latitude: 22.54, accuracy: 5 })
     const box = wrapper.find('textarea')
     await box.setValue('x'.repeat(1005))
     expect((box.element as HTMLTextAreaElement).value).toHaveLength(1000)
@@ -143,6 +168,8 @@ describe('on-site entry', () => {
   it('says when the back end refused the entry, which then waits on the phone for the person', async () => {
     vi.mocked(insertTrajectory).mockRejectedValueOnce(new RequestFailure('error'))
     const wrapper = mountEnter()
+    phone.deliver({ longitude: 114.05, latitude: 22.54, accuracy: 5 })
+    await wrapper.find('textarea').setValue('Fan noisy')
     await save(wrapper).trigger('click')
     await flushPromises()
     expect(showFailToast).toHaveBeenCalledWith(expect.objectContaining({ message: 'The server did not take this entry. It waits on this phone under Waiting to send.' }))
