@@ -10,6 +10,7 @@ import { FIRST_FRAME_ID, FIRST_FRAMES, type FirstFrame } from './src/shell/first
 import { fillHomeFrame } from './src/views/home/firstFrame.ts'
 import { onlineRate, readCount } from './src/views/home/onlineRate.ts'
 import { EARLY_PATHS, HOME_START, sendEarlyRequests, TOKEN } from './src/api/early.ts'
+import { offlineShell } from './src/offline/shellPlugin.ts'
 
 type OutputChunk = NonNullable<IndexHtmlTransformContext['chunk']>
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>
@@ -213,6 +214,7 @@ export default defineConfig({
     firstScreenPreload(),
     firstFrames(),
     earlyStartRequests(),
+    offlineShell(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // every component here and in the kit is written with setup(): Vue's options API support stays out of the bundle

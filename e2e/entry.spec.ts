@@ -1,57 +1,13 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { signInHome, watchErrors, backEnd, taskCard, tokenOf } from './support'
+import { test, expect, type Locator, type Page } from '@playwright/test'
+import { signInHome, watchErrors, backEnd, openOrder, releasedOrder, taskCard, tokenOf, type Device } from './support'
 
 const fixture = (name: string) => path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', name)
 const WORK_ORDER = '工单'
 const UPLOAD = '**/trajectory-service/file/uploadFile'
 // the one upload this test fails on purpose; the browser notes its status in the console
 const FORCED_FAILURE = 'the server responded with a status of 503'
-
-interface Device {
-  tdId: number
-  taskId: number
-  deviceId: number
-  deviceName: string
-  deviceCode: string
-  deviceType: string
-  typeId: number
-  longitude: number
-  latitude: number
-}
-
-/** A released work order for the worker, running from an hour ago, with one device: the test's own, so seeded data stays as it was. */
-async function releasedOrder(api: APIRequestContext, baseURL: string | undefined, name: string): Promise<{ device: Device; taskNum: string }> {
-  const headers = { Authorization: await tokenOf(api, baseURL, 'admin', 'admin123') }
-  const base = backEnd(baseURL)
-  const devices = await (await api.get(`${base}device-service/cabinet/getDeviceList?curPage=1&pageSize=1`, { headers })).json()
-  const stamp = (d: Date) => new Date(d.getTime() - d.getTimezoneOffset() * 60000).toISOString().slice(0, 19).replace('T', ' ')
-  const now = Date.now()
-  await api.post(`${base}trajectory-service/ttask/insertOrderTask`, {
-    headers,
-    data: {
-      taskName: name, taskType: WORK_ORDER, orderType: '4', orderTypeName: 'Fault', type: '', startTime: stamp(new Date(now - 3600_000)),
-      deadline: stamp(new Date(now + 2 * 86400_000)), receiveName: 'worker', telephone: '13800000000', checkName: 'checker', deptId: 1,
-      remark: '', deviceList: [devices.data.list[0]],
-    },
-  })
-  const list = await (await api.get(`${base}trajectory-service/ttask/getTaskList`, {
-    headers, params: { search: name, taskType: WORK_ORDER, releaseName: 'admin', curPage: 1, pageSize: 10 },
-  })).json()
-  const taskId: number = list.data.list[0].taskId
-  await api.post(`${base}trajectory-service/ttask/releaseTask?taskId=${taskId}&status=0`, { headers })
-  const task = await (await api.get(`${base}trajectory-service/ttask/getTask?taskId=${taskId}`, { headers })).json()
-  return { device: task.data.deviceList[0], taskNum: task.data.taskNum }
-}
-
-
-/** From the received work orders to the order's detail, as its recipient goes. */
-async function openOrder(page: Page, name: string): Promise<void> {
-  await page.goto('./#/orders')
-  await taskCard(page, name).getByRole('button', { name: 'Check' }).click()
-  await expect(page).toHaveURL(/#\/ordersInfo\?taskId=/)
-}
 
 const section = (page: Page, label: string) => page.locator('.enter__section', { has: page.getByRole('heading', { name: label }) })
 

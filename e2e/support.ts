@@ -49,3 +49,49 @@ export async function pick(page: Page, field: string, option: string | RegExp): 
   await panel.getByRole('button', { name: 'Confirm' }).click()
   await expect(panel).toBeHidden()
 }
+
+const WORK_ORDER = '工单'
+
+export interface Device {
+  tdId: number
+  taskId: number
+  deviceId: number
+  deviceName: string
+  deviceCode: string
+  deviceType: string
+  typeId: number
+  longitude: number
+  latitude: number
+}
+
+/** A released work order for the worker, running from an hour ago, with one device: the test's own, so seeded data stays as it was. */
+export async function releasedOrder(api: APIRequestContext, baseURL: string | undefined, name: string): Promise<{ device: Device; taskNum: string }> {
+  const headers = { Authorization: await tokenOf(api, baseURL, 'admin', 'admin123') }
+  const base = backEnd(baseURL)
+  const devices = await (await api.get(`${base}device-service/cabinet/getDeviceList?curPage=1&pageSize=1`, { headers })).json()
+  const stamp = (d: Date) => new Date(d.getTime() - d.getTimezoneOffset() * 60000).toISOString().slice(0, 19).replace('T', ' ')
+  const now = Date.now()
+  await api.post(`${base}trajectory-service/ttask/insertOrderTask`, {
+    headers,
+    data: {
+      taskName: name, taskType: WORK_ORDER, orderType: '4', orderTypeName: 'Fault', type: '', startTime: stamp(new Date(now - 3600_000)),
+      deadline: stamp(new Date(now + 2 * 86400_000)), receiveName: 'worker', telephone: '13800000000', checkName: 'checker', deptId: 1,
+      remark: '', deviceList: [devices.data.list[0]],
+    },
+  })
+  const list = await (await api.get(`${base}trajectory-service/ttask/getTaskList`, {
+    headers, params: { search: name, taskType: WORK_ORDER, releaseName: 'admin', curPage: 1, pageSize: 10 },
+  })).json()
+  const taskId: number = list.data.list[0].taskId
+  await api.post(`${base}trajectory-service/ttask/releaseTask?taskId=${taskId}&status=0`, { headers })
+  const task = await (await api.get(`${base}trajectory-service/ttask/getTask?taskId=${taskId}`, { headers })).json()
+  return { device: task.data.deviceList[0], taskNum: task.data.taskNum }
+}
+
+
+/** From the received work orders to the order's detail, as its recipient goes. */
+export async function openOrder(page: Page, name: string): Promise<void> {
+  await page.goto('./#/orders')
+  await taskCard(page, name).getByRole('button', { name: 'Check' }).click()
+  await expect(page).toHaveURL(/#\/ordersInfo\?taskId=/)
+}

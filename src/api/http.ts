@@ -44,7 +44,13 @@ export class RequestFailure extends Error {
   }
 }
 
+const NETWORK_ERROR = 'Network Error'
 export const TIMEOUT_MS = 300000
+
+/** A request that found no network or timed out: the back end may be fine, the phone could not reach it. */
+export function isNetworkFailure(error: unknown): boolean {
+  return error instanceof RequestFailure && error.httpStatus === undefined && (error.reason === NETWORK_ERROR || error.reason.startsWith('timeout'))
+}
 const TOAST_MS = 3000
 const TOKEN_EXPIRED = -1004
 
@@ -158,9 +164,11 @@ export async function request<T>(path: string, options: RequestOptions = {}): Pr
     reportReachable()
     if (reply.ok) envelope = await readEnvelope(early ? early.body : reply.json())
   } catch {
+    // once the notice says the network is gone, each failed request need not say it again
+    const known = offline.value
     if (!timedOut) reportUnreachable()
-    const description = timedOut ? `timeout of ${TIMEOUT_MS}ms exceeded` : 'Network Error'
-    throw transportFailure(path, description, undefined, options.quiet)
+    const description = timedOut ? `timeout of ${TIMEOUT_MS}ms exceeded` : NETWORK_ERROR
+    throw transportFailure(path, description, undefined, options.quiet || (known && !timedOut))
   } finally {
     clearTimeout(timer)
   }

@@ -2,8 +2,9 @@
 import { reactive } from 'vue'
 import { defineStore } from 'pinia'
 import { config } from '@/config'
-import { RequestFailure, type HttpSession } from '@/api/http'
-import { getAppPermission, getToken, login, removeToken, setToken, type MenuEntry } from '@/api/session'
+import { isNetworkFailure, RequestFailure, type HttpSession } from '@/api/http'
+import { getAppPermission, getToken, login, removeToken, setToken, type AppPermission, type MenuEntry } from '@/api/session'
+import { onReconnect } from '@/offline/network'
 import { discardMenuRoutes } from '@/shell/menuRoutes'
 import { usePermissionStore } from '@/store/permission'
 import { readonlyGetters } from '@/store/readonlyState'
@@ -30,6 +31,8 @@ interface UserState {
 }
 
 const PERMISSION_FAILED = '权限获取失败，请重试或联系管理员！'
+/** The permission record kept on the phone, under the session it belongs to. */
+const PERMISSION_KEY = 'permission'
 
 export const useUserStore = defineStore('user', () => {
   const state = reactive<UserState>({
@@ -93,9 +96,25 @@ export const useUserStore = defineStore('user', () => {
     return data
   }
 
-  /** Fetches the app-permission record and keeps it; resolves with the menu entries. */
+  /**
+   * Fetches the app-permission record and keeps it; resolves with the menu entries. Without a network the record
+   * last kept on this phone for this session stands in, and the back end is asked again once it can be reached.
+   */
   async function GetUserInfo(): Promise<MenuEntry[]> {
-    const { data } = await getAppPermission(state.token)
+    const token = state.token
+    let data: AppPermission | null | undefined
+    try {
+      ;({ data } = await getAppPermission(token))
+    } catch (error) {
+      if (!isNetworkFailure(error)) throw error
+      const lastSeen = await import('@/offline/lastSeen')
+      data = (await lastSeen.kept<AppPermission>(PERMISSION_KEY, token).catch(() => undefined))?.value
+      if (!data) throw error
+      const stop = onReconnect(() => {
+        stop()
+        if (state.token === token) void GetUserInfo().catch(() => undefined)
+      })
+    }
     if (!data || !Array.isArray(data.butPermission)) {
       // the notification's code and styles stay out of the first load
       await import('@/util/notify').then(({ showErrorNotification }) => showErrorNotification('失败', PERMISSION_FAILED), () => undefined)
@@ -108,6 +127,8 @@ export const useUserStore = defineStore('user', () => {
     const menu = data.permissionList ?? []
     SET_PERMISSIONLIST(menu)
     SET_LEVEL(data.permissionLevel ?? null)
+    const record = data
+    void import('@/offline/lastSeen').then(({ keep }) => keep(PERMISSION_KEY, token, record), () => undefined)
     return menu
   }
 
@@ -118,6 +139,8 @@ export const useUserStore = defineStore('user', () => {
     removeToken()
     discardMenuRoutes()
     usePermissionStore().SET_ROUTES([])
+    // nothing seen under this session outlives it
+    void import('@/offline/lastSeen').then(({ forgetAll }) => forgetAll(), () => undefined)
   }
 
   /** Sign-out (the request itself is sent by the settings screen). */
