@@ -42,6 +42,13 @@ const en = {
   patrol: {
     cycleWhole: 'Enter the cycle as a whole number of days, 1 or more',
   },
+  mode: {
+    title: 'Display',
+    auto: 'As the phone',
+    light: 'Standard',
+    dark: 'Dark',
+    outdoor: 'Outdoor (bright sun)',
+  },
 }
 
 const zh: Dictionary<typeof en> = {
@@ -84,6 +91,13 @@ const zh: Dictionary<typeof en> = {
   },
   patrol: {
     cycleWhole: '请输入不小于 1 的整数天数',
+  },
+  mode: {
+    title: '显示模式',
+    auto: '跟随手机',
+    light: '标准',
+    dark: '深色',
+    outdoor: '户外（强光）',
   },
 }
 
