@@ -23,7 +23,7 @@ import { userRoutes } from './routes/user'
 import { AuthService } from './services/auth'
 import { EntryService } from './services/entries'
 import { TaskService } from './services/tasks'
-import type { Settings } from './settings'
+import type { SeedPasswords, Settings } from './settings'
 
 export interface AppOptions {
   settings: Settings
@@ -75,9 +75,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     reset: options.reset ?? false,
     now: new Date(clock()),
     hashSeedPasswords: async () => {
-      const [admin, worker, checker] = await Promise.all(
-        [settings.seedPasswords.admin, settings.seedPasswords.worker, settings.seedPasswords.checker].map((p) => hashPassword(p, scryptN)))
-      return { admin, worker, checker }
+      const names = Object.keys(settings.seedPasswords) as (keyof SeedPasswords)[]
+      const hashes = await Promise.all(names.map((name) => hashPassword(settings.seedPasswords[name], scryptN)))
+      return Object.fromEntries(names.map((name, i) => [name, hashes[i]])) as SeedPasswords
     },
   })
   app.addHook('onClose', async () => db.close())

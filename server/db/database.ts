@@ -3,6 +3,7 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import { SCHEMA } from './schema'
 import { seedDatabase } from '../seed'
+import type { SeedPasswords } from '../settings'
 
 export const DB_FILE = 'field.sqlite'
 const SCHEMA_VERSION = 2
@@ -11,7 +12,7 @@ export interface OpenOptions {
   dataDir: string
   reset: boolean
   /** Hashes the demo passwords; only called when the database is seeded. */
-  hashSeedPasswords: () => Promise<{ admin: string; worker: string; checker: string }>
+  hashSeedPasswords: () => Promise<SeedPasswords>
   now: Date
 }
 
