@@ -10,12 +10,14 @@ let t: TestApp
 let workerToken: string
 let worker: ReturnType<typeof client>
 let admin: ReturnType<typeof client>
+let adminToken: string
 
 beforeAll(async () => {
   t = await testApp({ settings: { uploadMaxBytes: 64 * 1024 } })
   workerToken = await t.login('worker')
   worker = client(t.app, workerToken)
-  admin = client(t.app, await t.login('admin'))
+  adminToken = await t.login('admin')
+  admin = client(t.app, adminToken)
 })
 afterAll(() => t.close())
 
@@ -128,6 +130,19 @@ describe('files', () => {
   })
 })
 
+describe('a malformed upload', () => {
+  it.each([
+    ['without a boundary', 'multipart/form-data', '--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc'],
+    ['cut off inside a file', 'multipart/form-data; boundary=b', '--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG\r\n'],
+    ['cut off inside the part headers', 'multipart/form-data; boundary=b', '--b\r\nContent-Disp'],
+    ['that is no multipart at all', 'multipart/form-data; boundary=b', 'plain words'],
+  ])('%s gets a 400 envelope and leaves nothing behind', async (_case, type, payload) => {
+    const reply = await t.app.inject({ method: 'POST', url: '/trajectory-service/file/uploadFile', payload, headers: { 'content-type': type, authorization: workerToken } })
+    expect([reply.statusCode, reply.json()]).toMatchObject([400, { status: 400, data: null }])
+    expect(fs.readdirSync(path.join(t.settings.dataDir, 'uploads')).filter((f) => f.endsWith('.part'))).toEqual([])
+  })
+})
+
 describe('entries', () => {
   it('files an entry with its attachments and gives it back in its trace group', async () => {
     const { task, devices } = await openOrder()
@@ -172,6 +187,15 @@ describe('entries', () => {
     expect((await file(foreign)).body.status).toBe(422)
     expect((await file(`${own}?x=1`)).body.status).toBe(422)
     data(await file(own))
+  })
+
+  it('takes as attachments only files the user uploaded', async () => {
+    const { task, devices } = await openOrder()
+    const reply = await upload(PNG, 'image/png', adminToken)
+    const theirs = reply.json<{ data: string }>().data
+    const file = (picAnnex: string) => worker.postQuery('/trajectory-service/trajectory/insertTrajectory', entry(task.taskId, devices[0], { picAnnex }))
+    expect((await file(`${await uploaded()}^${theirs}`)).body).toMatchObject({ status: 403, data: null })
+    data(await file(await uploaded()))
   })
 
   it('answers an empty trace group for a device without entries under the task, and refuses a task the user cannot see', async () => {
