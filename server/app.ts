@@ -23,7 +23,7 @@ import { userRoutes } from './routes/user'
 import { AuthService } from './services/auth'
 import { EntryService } from './services/entries'
 import { TaskService } from './services/tasks'
-import type { SeedPasswords, Settings } from './settings'
+import type { Settings } from './settings'
 
 export interface AppOptions {
   settings: Settings
@@ -75,9 +75,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     reset: options.reset ?? false,
     now: new Date(clock()),
     hashSeedPasswords: async () => {
-      const names = Object.keys(settings.seedPasswords) as (keyof SeedPasswords)[]
-      const hashes = await Promise.all(names.map((name) => hashPassword(settings.seedPasswords[name], scryptN)))
-      return Object.fromEntries(names.map((name, i) => [name, hashes[i]])) as SeedPasswords
+      const { admin, worker, checker, liqiang } = settings.seedPasswords
+      const [a, w, c, l] = await Promise.all([admin, worker, checker, liqiang].map((p) => hashPassword(p, scryptN)))
+      return { admin: a, worker: w, checker: c, liqiang: l }
     },
   })
   app.addHook('onClose', async () => db.close())

@@ -3,6 +3,10 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { TaskDevice, TaskRecord } from '../repositories/tasks'
 import type { TraceGroup } from '../services/entries'
+import Database from 'better-sqlite3'
+import { buildApp } from '../app'
+import { DB_FILE } from '../db/database'
+import type { AlarmRecord } from '../repositories/alarms'
 import { encodePng } from '../lib/png'
 import { client, data, testApp, type TestApp } from './helpers'
 
@@ -127,6 +131,48 @@ describe('files', () => {
     data(await remove(worker, address))
     expect((await t.app.inject({ url: new URL(address).pathname })).statusCode).toBe(404)
     expect((await remove(worker, address)).body.status).toBe(404)
+  })
+})
+
+describe('kept files', () => {
+  it('removes at start-up the uploads no row names once they are an hour old, and only those', async () => {
+    const dir = path.join(t.settings.dataDir, 'uploads')
+    const named = new URL(await uploaded()).pathname.split('/').pop()!
+    const hourAgo = new Date(Date.now() - 3600_000 - 60_000)
+    for (const name of ['0'.repeat(32) + '.png', '1'.repeat(32) + '.png']) fs.writeFileSync(path.join(dir, name), PNG)
+    fs.utimesSync(path.join(dir, '0'.repeat(32) + '.png'), hourAgo, hourAgo)
+    fs.utimesSync(path.join(dir, named), hourAgo, hourAgo)
+    const again = await buildApp({ settings: t.settings, scryptN: 2 ** 10 })
+    await again.close()
+    const left = fs.readdirSync(dir)
+    expect(left).toContain(named)
+    expect(left).toContain('1'.repeat(32) + '.png')
+    expect(left).not.toContain('0'.repeat(32) + '.png')
+  })
+
+  it('keeps a deleted task\'s entries and their files, hidden with the task, and frees its alarms', async () => {
+    const open = data<Page<AlarmRecord>>(await admin.get('/alarm-service/alarm/getAlarmList', { alarmStatus: 1 })).list.find((a) => a.taskId === null)!
+    const device = { deviceId: open.deviceId, deviceName: open.deviceName, deviceType: open.typeName } as TaskDevice
+    const taskId = data<number>(await admin.postJson('/trajectory-service/ttask/insertOrderTask', {
+      taskName: 'Deleted, kept', orderType: 1, startTime: '2020-01-01 00:00:00', deadline: '2040-01-01 00:00:00', receiveName: 'worker',
+      telephone: '1', checkName: 'checker', deptId: 3, deviceList: [device], taskType: '工单',
+    }))
+    data(await admin.postQuery('/trajectory-service/ttask/releaseTask', { taskId, status: 0 }))
+    const picture = await uploaded()
+    data(await worker.postQuery('/trajectory-service/trajectory/insertTrajectory', entry(taskId, device, { picAnnex: picture })))
+    const alarms = async () => data<Page<AlarmRecord>>(await admin.get('/alarm-service/alarm/getAlarmList', { deviceCode: open.deviceCode })).list
+    const taken = (await alarms()).filter((a) => a.taskId === taskId).map((a) => a.alarmId)
+    expect(taken).toContain(open.alarmId)
+    data(await admin.postForm('/trajectory-service/ttask/deleteTask', { taskId }))
+
+    expect((await admin.get('/trajectory-service/ttask/getTask', { taskId })).body.status).toBe(404)
+    expect((await worker.postQuery('/trajectory-service/trajectory/insertTrajectory', entry(taskId, device))).body.status).toBe(404)
+    expect((await t.app.inject({ url: new URL(picture).pathname })).statusCode).toBe(200)
+    expect((await worker.postForm('/trajectory-service/file/deleteFileByUrl', { host: '', fileUrl: picture })).body.status).toBe(409)
+    const db = new Database(path.join(t.settings.dataDir, DB_FILE), { readonly: true })
+    expect(db.prepare('SELECT pic_annex AS pic FROM trajectories WHERE task_id = ?').all(taskId)).toEqual([{ pic: new URL(picture).href }])
+    db.close()
+    expect((await alarms()).filter((a) => taken.includes(a.alarmId)).map((a) => a.taskId)).toEqual(taken.map(() => null))
   })
 })
 
