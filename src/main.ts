@@ -14,6 +14,8 @@ import { vPermission } from '@/shell/permission'
 import { watchNetwork } from '@/offline/network'
 // styles of the kit's toast, which the HTTP client shows and no template imports
 import 'vant/es/toast/style'
+// the theme, and the display mode the page's head has put on already
+import '@/theme/mode'
 
 const app = createApp(App)
 installErrorSilencer(app)
