@@ -117,7 +117,7 @@ test('the recipient files an entry with a photo, a sound and a text, and finds i
   expect(errors.filter((e) => !e.includes(FORCED_FAILURE))).toEqual([])
 })
 
-test('of two photos with the same name, deleting one deletes only its own file; failed deletion, save and read leave the screens as they were', async ({ page, request, baseURL }) => {
+test('of two photos with the same name, deleting one deletes only its own file; a failed deletion or read leaves the screens as they were, a failed save waits on the phone', async ({ page, request, baseURL }) => {
   const errors = watchErrors(page)
   const name = `Entry delete ${Date.now() % 100000}`
   await releasedOrder(request, baseURL, name)
@@ -147,15 +147,17 @@ test('of two photos with the same name, deleting one deletes only its own file; 
   expect(deletions).toHaveLength(2)
   expect(deletions[1]).toBe(deletions[0])
 
-  // a failed save keeps everything and can be sent again; a failed history read shows the empty state
+  // a save the back end fails with a 5xx waits on the phone and goes from there on the outbox's next try;
+  // a failed history read shows the empty state
   await page.route('**/trajectory-service/trajectory/insertTrajectory*', (route) => route.fulfill({ status: 503, body: '' }), { times: 1 })
   await page.getByRole('button', { name: 'Save' }).click()
-  await expect(page.getByText('Request failed with status code 503')).toBeVisible()
-  await expect(photos.locator('.van-uploader__preview')).toHaveCount(1)
+  await expect(page.getByText('Saved on this phone; it will be sent when there is a connection')).toBeVisible()
+  await expect(page).toHaveURL(/#\/ordersInfo\?taskId=/)
+  await page.goto('./#/outbox')
+  await expect(page.getByText('Nothing is waiting to be sent')).toBeVisible({ timeout: 15_000 })
   // back on the detail, which reads its device's entries again before the history's read is made to fail
   const detailRead = page.waitForResponse((r) => r.url().includes('/trajectory/getTaskTrajectoryList'))
-  await page.getByRole('button', { name: 'Save' }).click()
-  await expect(page.getByText('Entry Success')).toBeVisible()
+  await page.locator('.van-nav-bar__left').click()
   await detailRead
   await page.route('**/trajectory-service/trajectory/getTaskTrajectoryList*', (route) => route.fulfill({ status: 503, body: '' }), { times: 1 })
   await page.getByRole('button', { name: 'Trace' }).click()

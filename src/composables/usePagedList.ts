@@ -2,6 +2,7 @@
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import type { Envelope } from '@/api/http'
 import { onReconnect } from '@/offline/network'
+import { withLastSeen } from '@/offline/lastSeen'
 
 /** A page reply: `totalRow` counts every match; the snapshot list names it `total`. */
 export interface PageData<T> {
@@ -19,6 +20,8 @@ export interface PagedListOptions<T, Q extends object> {
   pageSize?: number
   /** Runs after each page that was taken into the list, with the page, its envelope and the whole list. */
   onPage?: (page: T[], envelope: Envelope<PageData<T>>, all: T[]) => void
+  /** Keeps the first page on the phone under this name, per filter, and shows it when there is no network. */
+  lastSeen?: string
 }
 
 export interface PagedList<T> {
@@ -28,6 +31,8 @@ export interface PagedList<T> {
   refreshing: Ref<boolean>
   /** The last page request failed; the list's end offers a retry. */
   error: Ref<boolean>
+  /** When the first page shown was kept on the phone; nothing for a fresh one. */
+  asOf: Ref<number | undefined>
   /** Loads the next page (the list asks for it when its end comes into view). */
   load(): Promise<void>
   /** A filter action: drops replies still on their way, empties the list and loads page 1. */
@@ -51,6 +56,7 @@ export function usePagedList<T, Q extends object>(options: PagedListOptions<T, Q
   const finished = ref(false)
   const refreshing = ref(false)
   const error = ref(false)
+  const asOf = ref<number>()
   let curPage = 1
   // each reset or refresh starts a new query; replies to an older one are dropped
   let generation = 0
@@ -69,8 +75,14 @@ export function usePagedList<T, Q extends object>(options: PagedListOptions<T, Q
     loading.value = true
     error.value = false
     let envelope: Envelope<PageData<T>>
+    let keptAt: number | undefined
     try {
-      envelope = await options.fetch({ ...options.query(), curPage: page, pageSize })
+      const fetchPage = () => options.fetch({ ...options.query(), curPage: page, pageSize })
+      if (options.lastSeen && page === 1) {
+        const seen = await withLastSeen(`${options.lastSeen}:${JSON.stringify(options.query())}`, fetchPage)
+        envelope = seen.value
+        keptAt = seen.asOf
+      } else envelope = await fetchPage()
     } catch {
       if (mine === generation) {
         inFlight = false
@@ -82,10 +94,12 @@ export function usePagedList<T, Q extends object>(options: PagedListOptions<T, Q
     }
     if (mine !== generation) return
     inFlight = false
+    if (page === 1) asOf.value = keptAt
     const data = envelope.data as Partial<PageData<T>> | null | undefined
     const records = Array.isArray(data?.list) ? data.list : []
     list.value.push(...records)
-    if (isLastPage(data?.totalRow ?? data?.total, page, pageSize)) finished.value = true
+    // only the first page is kept: a list shown from the phone ends there
+    if (keptAt !== undefined || isLastPage(data?.totalRow ?? data?.total, page, pageSize)) finished.value = true
     else curPage = page + 1
     refreshing.value = false
     loading.value = false
@@ -115,9 +129,9 @@ export function usePagedList<T, Q extends object>(options: PagedListOptions<T, Q
   }
 
   if (getCurrentScope()) {
-    // a list that could not load starts again once the connection is back
+    // a list that could not load, or came from the phone, starts again once the connection is back
     const unlisten = onReconnect(() => {
-      if (error.value) reset()
+      if (error.value || asOf.value !== undefined) reset()
     })
     onScopeDispose(() => {
       unlisten()
@@ -127,5 +141,5 @@ export function usePagedList<T, Q extends object>(options: PagedListOptions<T, Q
     })
   }
 
-  return { list, loading, finished, refreshing, error, load, reset, refresh }
+  return { list, loading, finished, refreshing, error, asOf, load, reset, refresh }
 }

@@ -1,6 +1,7 @@
 // What was last seen of the back end, kept on the phone for the signed-in user and shown when the network is gone.
 // The database's code comes only when something is kept or read.
 import { isNetworkFailure } from '@/api/http'
+import { useUserStore } from '@/store/user'
 
 const db = () => import('./db').then(({ offlineDB }) => offlineDB())
 
@@ -21,8 +22,9 @@ export async function kept<T>(key: string, user: string): Promise<Seen<T> | unde
   return record && record.user === user ? { value: record.value as T, asOf: record.savedAt } : undefined
 }
 
-/** Loads afresh and keeps the reply; without a network, what was kept stands in, with its time. */
-export async function withLastSeen<T>(key: string, user: string, load: () => Promise<T>): Promise<Seen<T>> {
+/** Loads afresh and keeps the reply for the signed-in user; without a network, what was kept stands in, with its time. */
+export async function withLastSeen<T>(key: string, load: () => Promise<T>): Promise<Seen<T>> {
+  const user = useUserStore().userName
   try {
     const value = await load()
     if (user) void keep(key, user, value)

@@ -60,6 +60,8 @@ export const SAVE_WAIT_MS = 15_000
 /** A sent entry stays in the list this long, marked sent. */
 export const SENT_SHOWN_MS = 3000
 const MINUTE_MS = 60_000
+/** The user timing of writing a saved entry to the phone. */
+export const SAVE_MEASURE = 'entry kept on the phone'
 
 const RETRIED_STATUSES = new Set([408, 429])
 
@@ -275,7 +277,10 @@ export function createOutbox(deps: OutboxDeps) {
   async function save(fields: EntryFields, files: KeptFile[]): Promise<SaveOutcome> {
     const user = deps.user()
     if (!user) throw new Error('no session')
+    const started = performance.now()
     const id = await deps.store.put({ user, savedAt: Date.now(), fields, files, insertedAt: [] })
+    // how long the phone took to keep it, for the browser's own timing tools
+    performance.measure(SAVE_MEASURE, { start: started })
     await refresh()
     const outcome = new Promise<SaveOutcome>((resolve) => {
       waiters.set(id, resolve)

@@ -20,5 +20,6 @@ export function memoryDB() {
       return key
     },
     delete: async (name: string, key: IDBValidKey) => void of(name).delete(key),
+    clear: async (name: string) => void of(name).clear(),
   }
 }
