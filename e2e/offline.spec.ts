@@ -1,3 +1,5 @@
+import { readFileSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
 import { test, expect } from '@playwright/test'
 import { signInHome, tab, watchErrors } from './support'
 import { offlineNoise, setNetwork } from './network'
@@ -28,4 +30,70 @@ test('without a network the notice shows over every screen, a remote switch is r
   await expect(notice).toBeHidden()
   expect(sends).toEqual([])
   expect(errors.filter((line) => !offlineNoise(line))).toEqual([])
+})
+
+test('after one visit the app opens without a network, signed in, with the last-seen home counts and cabinets and their age', async ({ page, context }) => {
+  const errors = watchErrors(page)
+  await signInHome(page, 'admin', 'admin123')
+  const rate = page.locator('[data-test="online-rate"]')
+  await expect(rate).not.toHaveText('0%')
+  const seenRate = await rate.textContent()
+  await tab(page, 'Staging').click()
+  await page.getByRole('button', { name: 'Device' }).click()
+  await expect(page.locator('.cabinet-card').first()).toBeVisible()
+  const firstCabinet = await page.locator('.cabinet-card').first().textContent()
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+
+  await setNetwork(context, page, false)
+  await page.goto('./#/home')
+  await page.reload()
+  await expect(page.getByRole('heading', { name: 'Hello admin!' })).toBeVisible()
+  await expect(page.getByText(/^Offline · as of \d\d:\d\d$/)).toBeVisible()
+  await expect(rate).toHaveText(seenRate!)
+  await expect(page.getByRole('status').filter({ hasText: 'No connection' })).toBeVisible()
+
+  await tab(page, 'Staging').click()
+  await page.getByRole('button', { name: 'Device' }).click()
+  await expect(page.locator('.cabinet-card').first()).toHaveText(firstCabinet!)
+  await expect(page.getByText(/^Offline · as of \d\d:\d\d$/)).toBeVisible()
+
+  // back online, the open list reloads and the age goes
+  await setNetwork(context, page, true)
+  await expect(page.getByText(/^Offline · as of/)).toBeHidden()
+  await expect(page.locator('.cabinet-card').first()).toBeVisible()
+  expect(errors.filter((line) => !offlineNoise(line))).toEqual([])
+})
+
+test('a new build is offered with Reload, in the settings too, and Reload takes it', async ({ page, baseURL }) => {
+  const errors = watchErrors(page)
+  // the run's build, as the preview serves it; a changed page and service worker make the next build
+  const dist = path.resolve('.e2e-dist', new URL(baseURL!).hostname)
+  const worker = path.join(dist, 'sw.js')
+  const index = path.join(dist, 'index.html')
+  const [oldWorker, oldIndex] = [readFileSync(worker, 'utf8'), readFileSync(index, 'utf8')]
+  try {
+    await signInHome(page, 'admin', 'admin123')
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+    await expect(page).toHaveTitle('davuv')
+    writeFileSync(index, oldIndex.replace('<title>davuv</title>', '<title>davuv next</title>'))
+    writeFileSync(worker, oldWorker.replace(/(\{url:"index\.html",revision:")[0-9a-f]+"/, `$1${Date.now().toString(16)}"`))
+
+    await page.reload()
+    const prompt = page.getByRole('alert').filter({ hasText: 'A new version is ready' })
+    await expect(prompt).toBeVisible()
+    // the running build goes on until the person takes the new one
+    await expect(page).toHaveTitle('davuv')
+    await tab(page, 'Settings').click()
+    const version = page.locator('.van-cell', { hasText: 'Current version' })
+    await expect(version).toContainText('A new version is ready')
+    await version.getByRole('button', { name: 'Reload' }).click()
+
+    await expect(page).toHaveTitle('davuv next')
+    await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible()
+    await expect(prompt).toBeHidden()
+    expect(errors).toEqual([])
+  } finally {
+    writeFileSync(worker, oldWorker)
+    writeFileSync(index, oldIndex)
+  }
 })

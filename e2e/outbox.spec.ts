@@ -191,3 +191,36 @@ test('a broken upload and a lost reply file one entry each; a refused entry wait
   expect((await filed(request, baseURL, device)).map((e) => e.remark)).toEqual(['Reply lost', 'Upload broke', 'After the refusal'])
   expect(errors.filter((line) => !offlineNoise(line))).toEqual([])
 })
+
+test('signing out with an entry waiting asks first; another user never sees it; its own user signing in again sends it', async ({ page, request, baseURL }) => {
+  const errors = watchErrors(page)
+  const order = `Outbox users ${Date.now() % 100000}`
+  const { device } = await releasedOrder(request, baseURL, order)
+  await signInHome(page, 'worker', 'worker123')
+  // the back end is down for entries until the worker has signed out
+  await page.route(INSERT, (route) => route.fulfill({ status: 503, body: '' }))
+  await openEntry(page, order)
+  await saveText(page, 'Waits for its user')
+  await expect(page.getByText(SAVED)).toBeVisible()
+
+  await page.goto('./#/setUp')
+  await page.getByRole('button', { name: 'Logout' }).click()
+  await expect(page.getByText('1 entries are not sent yet: they stay on this phone and are sent when you sign in again')).toBeVisible()
+  await page.getByRole('button', { name: 'Keep them and sign out' }).click()
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click()
+  await expect(page.getByPlaceholder('User')).toBeVisible()
+  await page.unroute(INSERT)
+
+  await signInHome(page, 'checker', 'checker123')
+  await expect(page.getByRole('heading', { name: 'Hello checker!' })).toBeVisible()
+  await page.goto('./#/outbox')
+  await expect(page.getByText('Nothing is waiting to be sent')).toBeVisible()
+  expect(await filed(request, baseURL, device)).toEqual([])
+
+  await page.goto('./#/setUp')
+  await page.getByRole('button', { name: 'Logout' }).click()
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click()
+  await signInHome(page, 'worker', 'worker123')
+  await expect.poll(async () => (await filed(request, baseURL, device)).map((e) => [e.remark, e.createName])).toEqual([['Waits for its user', 'worker']])
+  expect(errors.filter((line) => !offlineNoise(line) && !line.includes('status of 503'))).toEqual([])
+})

@@ -11,7 +11,6 @@ export function offlineShell(): PluginOption {
     registerType: 'prompt',
     // registered by the app itself, after its first screen is drawn
     injectRegister: false,
-    includeAssets: ['static/logo.svg', 'icons/apple-touch-icon.png'],
     manifest: {
       name: 'davuv field client',
       short_name: 'davuv',
