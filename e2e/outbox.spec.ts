@@ -48,6 +48,12 @@ async function saveText(page: Page, text: string): Promise<void> {
   await page.getByRole('button', { name: 'Save' }).click()
 }
 
+/** The screen said what became of the entry and went back to the order. */
+async function backFromSave(page: Page, said: string): Promise<void> {
+  await expect(page.getByText(said)).toBeVisible()
+  await expect(page).toHaveURL(/#\/ordersInfo\?taskId=/)
+}
+
 test('an entry saved without a network survives a reload and a new browser, then reaches the back end once with both photos', async ({ playwright, request, baseURL }, testInfo) => {
   const order = `Outbox trip ${Date.now() % 100000}`
   const { device } = await releasedOrder(request, baseURL, order)
@@ -79,8 +85,7 @@ test('an entry saved without a network survives a reload and a new browser, then
     await pickPhoto(page)
     await expect(page.getByText('Will be sent with the entry')).toHaveCount(2)
     await saveText(page, 'Hinge replaced offline')
-    await expect(page.getByText(SAVED)).toBeVisible()
-    await expect(page).toHaveURL(/#\/ordersInfo\?taskId=/)
+    await backFromSave(page, SAVED)
 
     await page.goto('./#/home')
     await expect(page.getByText('Waiting to send (1)')).toBeVisible()
@@ -129,7 +134,7 @@ test('a broken upload and a lost reply file one entry each; a refused entry wait
   })
   await openEntry(page, order)
   await saveText(page, 'Reply lost')
-  await expect(page.getByText(SAVED)).toBeVisible()
+  await backFromSave(page, SAVED)
   await page.goto('./#/home')
   await expect.poll(async () => (await filed(request, baseURL, device)).map((e) => e.remark), { timeout: 15_000 }).toEqual(['Reply lost'])
   await expect(page.getByText(/^Waiting to send/)).toBeHidden()
@@ -149,7 +154,7 @@ test('a broken upload and a lost reply file one entry each; a refused entry wait
   await setNetwork(context, page, false)
   await pickPhoto(page)
   await saveText(page, 'Upload broke')
-  await expect(page.getByText(SAVED)).toBeVisible()
+  await backFromSave(page, SAVED)
   await setNetwork(context, page, true)
   await page.goto('./#/outbox')
   await expect(page.getByRole('heading', { name: device.deviceName })).toBeVisible()
@@ -172,7 +177,7 @@ test('a broken upload and a lost reply file one entry each; a refused entry wait
   )
   await openEntry(page, order)
   await saveText(page, 'Refused')
-  await expect(page.getByText('The server did not take this entry. It waits on this phone under Waiting to send.')).toBeVisible()
+  await backFromSave(page, 'The server did not take this entry. It waits on this phone under Waiting to send.')
   await page.goto('./#/outbox')
   await expect(page.getByText('Needs attention')).toBeVisible()
   await expect(page.getByText('The server refused it')).toBeVisible()
@@ -181,7 +186,7 @@ test('a broken upload and a lost reply file one entry each; a refused entry wait
   await expect(page.getByText('Needs attention')).toBeVisible()
   await openEntry(page, order)
   await saveText(page, 'After the refusal')
-  await expect(page.getByText('Entry Success')).toBeVisible()
+  await backFromSave(page, 'Entry Success')
   expect(inserts).toEqual(['Refused', 'After the refusal'])
   await page.goto('./#/setUp')
   await page.getByText('Waiting to send (1)').click()
@@ -201,7 +206,7 @@ test('signing out with an entry waiting asks first; another user never sees it; 
   await page.route(INSERT, (route) => route.fulfill({ status: 503, body: '' }))
   await openEntry(page, order)
   await saveText(page, 'Waits for its user')
-  await expect(page.getByText(SAVED)).toBeVisible()
+  await backFromSave(page, SAVED)
 
   await page.goto('./#/setUp')
   await page.getByRole('button', { name: 'Logout' }).click()

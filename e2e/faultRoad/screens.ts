@@ -1,6 +1,7 @@
 // Every screen built so far, as the fault road opens it. A new screen joins the road with one entry here.
 import { expect, type Locator, type Page } from '@playwright/test'
 import type { FaultKind } from './faults'
+import { setNetwork } from '../network'
 
 export type RoadUser = 'admin' | 'worker' | 'checker'
 
@@ -287,10 +288,9 @@ export const screens: RoadScreen[] = [
         await question.getByRole('button', { name: 'OK' }).click()
       })
       await expect(question).toBeHidden()
-      // a failed save keeps the text and can be sent again
+      // a save the back end did not take waits on the phone, and the screen says so
       if (!kind.silent && !kind.succeeds && !kind.endsSession) {
-        await expect(save).toBeEnabled()
-        await expect(page.getByPlaceholder('Please enter')).toHaveValue('Checked on the road')
+        await expect(page.getByText(/^(Saved on this phone|The server did not take this entry)/)).toBeVisible()
       }
     },
     ready: (page) => expect(page.locator('.van-cell', { hasText: 'Target Device' })).toContainText('Xili Lake 01 Power supply 1'),
@@ -484,6 +484,29 @@ function patrolScreens(): RoadScreen[] {
         await subTaskInProgress(page).getByRole('button', { name: 'Check' }).click()
         await expect(page.getByRole('button', { name: 'Entry' }).first()).toBeVisible()
       },
+    },
+    {
+      name: 'outbox list',
+      user: 'worker',
+      path: '/outbox',
+      open: 'visit',
+      frame: (page) => page.getByText('Nothing is waiting to be sent'),
+      ready: (page) => expect(page.getByText('Nothing is waiting to be sent')).toBeVisible(),
+    },
+    {
+      // the network goes and comes back: the home reloads into the bad replies, and the notice goes with a reply or the back end's answer
+      name: 'offline notice',
+      user: 'admin',
+      path: '/home',
+      open: 'visit',
+      frame: (page) => page.getByText('Online Rate'),
+      act: async (page) => {
+        await setNetwork(page.context(), page, false)
+        await expect(page.getByRole('status').filter({ hasText: 'No connection' })).toBeVisible()
+        await setNetwork(page.context(), page, true)
+        await expect(page.getByRole('status').filter({ hasText: 'No connection' })).toBeHidden()
+      },
+      ready: (page) => expect(page.getByRole('heading', { name: 'Hello admin!' })).toBeVisible(),
     },
   ]
 }
