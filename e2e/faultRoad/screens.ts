@@ -486,12 +486,27 @@ function patrolScreens(): RoadScreen[] {
       },
     },
     {
+      // an entry kept on the phone is sent from the list into the bad replies
       name: 'outbox list',
       user: 'worker',
-      path: '/outbox',
+      path: `/ordersEnter?${new URLSearchParams({
+        deviceName: 'Xili Lake 01 Power supply 1', deviceId: '62', deviceType: 'Power supply', longitude: '113.955322', latitude: '22.573496', taskIdP: '1',
+      })}`,
       open: 'visit',
-      frame: (page) => page.getByText('Nothing is waiting to be sent'),
-      ready: (page) => expect(page.getByText('Nothing is waiting to be sent')).toBeVisible(),
+      frame: (page) => navTitle(page, /^(Entry|Waiting to send)$/).or(loginForm(page)),
+      reach: async (page) => {
+        await setNetwork(page.context(), page, false)
+        await page.getByPlaceholder('Please enter').fill('Kept on the road')
+        await page.getByRole('button', { name: 'Save' }).click()
+        await page.getByRole('dialog').filter({ hasText: 'The position is not known' }).getByRole('button', { name: 'OK' }).click()
+        await expect(page.getByText(/^Saved on this phone/)).toBeVisible()
+        await expect(navTitle(page, /^Entry$/)).toBeHidden()
+        await page.evaluate(() => (location.hash = '#/outbox'))
+        await expect(page.getByRole('button', { name: 'Send now' })).toBeVisible()
+      },
+      // the connection comes back and the outbox sends by itself
+      act: (page, kind) => tapAndAwait(page, kind, 'trajectory/', () => setNetwork(page.context(), page, true)),
+      ready: (page) => expect(navTitle(page, /^Entry$/)).toBeVisible(),
     },
     {
       // the network goes and comes back: the home reloads into the bad replies, and the notice goes with a reply or the back end's answer

@@ -136,6 +136,8 @@ export const useUserStore = defineStore('user', () => {
   function endSession(): void {
     SET_TOKEN('')
     SET_ROLES([])
+    // whoever signs in next is nobody until their own record arrives: the outbox sends only for them
+    SET_USER_NAME('')
     removeToken()
     discardMenuRoutes()
     usePermissionStore().SET_ROUTES([])
