@@ -57,7 +57,7 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
   const dir = uploadsDir(app.settings.dataDir)
 
   // upload refusals use HTTP statuses: the uploader reads the HTTP status, not the envelope
-  app.post('/trajectory-service/file/uploadFile', { config: { httpRefusals: true, ...ENTRIES } }, async (request) => {
+  app.post('/trajectory-service/file/uploadFile', { config: { httpRefusals: true, streamsBody: true, ...ENTRIES } }, async (request) => {
     const user = userOf(request)
     if (!request.isMultipart()) throw new Refusal(415, 'Send the file as multipart/form-data', 415)
     let host: string | undefined
