@@ -51,6 +51,13 @@ const en = {
     empty: 'Add a photo, a video, a sound or a text before saving',
     noPosition: 'The position is not known; file the entry without a measured position?',
   },
+  mode: {
+    title: 'Display',
+    auto: 'As the phone',
+    light: 'Standard',
+    dark: 'Dark',
+    outdoor: 'Outdoor (bright sun)',
+  },
 }
 
 const zh: Dictionary<typeof en> = {
@@ -102,6 +109,13 @@ const zh: Dictionary<typeof en> = {
   filing: {
     empty: '请先添加照片、视频、音频或文字再保存',
     noPosition: '位置未知，是否在没有测得位置的情况下提交录入？',
+  },
+  mode: {
+    title: '显示模式',
+    auto: '跟随手机',
+    light: '标准',
+    dark: '深色',
+    outdoor: '户外（强光）',
   },
 }
 
