@@ -42,6 +42,10 @@ const en = {
   patrol: {
     cycleWhole: 'Enter the cycle as a whole number of days, 1 or more',
   },
+  map: {
+    zoomIn: 'Zoom in',
+    zoomOut: 'Zoom out',
+  },
 }
 
 const zh: Dictionary<typeof en> = {
@@ -84,6 +88,10 @@ const zh: Dictionary<typeof en> = {
   },
   patrol: {
     cycleWhole: '请输入不小于 1 的整数天数',
+  },
+  map: {
+    zoomIn: '放大',
+    zoomOut: '缩小',
   },
 }
 
