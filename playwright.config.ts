@@ -1,6 +1,6 @@
 import { execSync } from 'node:child_process'
 import { defineConfig, devices } from '@playwright/test'
-import { WORKERS, workerHost } from './e2e/hosts.ts'
+import { MAP_PROVIDERS, WORKERS, workerHost } from './e2e/hosts.ts'
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -34,12 +34,16 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
-    baseURL: `http://${ownHost()}:4173/`,
     locale: 'en-US',
     screenshot: 'only-on-failure',
     launchOptions: { executablePath: chromiumPath() },
   },
-  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
+  projects: MAP_PROVIDERS.map(({ name, port }, i) => ({
+    name: i === 0 ? 'phone' : `phone-${name}-map`,
+    testMatch: i === 0 ? undefined : /map\.spec\.ts$/,
+    metadata: { mapProvider: name },
+    use: { browserName: 'chromium', baseURL: `http://${ownHost()}:${port}/` },
+  })),
   webServer: {
     command: 'npx tsx scripts/e2e-servers.ts',
     wait: { stdout: /end-to-end servers ready/ },

@@ -18,6 +18,13 @@ export function workerHost(index: number, run = runHost): string {
   return `127.${octets[2]}.${octets[3]}.${index + 1}`
 }
 
-/** The back end's data and the build served to worker `index`. */
+/** The map screens run on every map provider a build can choose, the rest of the app on the first. Each provider
+ * has its own build, served on its own port of every worker's address. */
+export const MAP_PROVIDERS = [
+  { name: 'control', port: 4173 },
+  { name: 'open', port: 4175 },
+] as const
+
+/** The back end's data and the builds served to a worker. */
 export const dataDir = (host: string) => `.e2e-data/${host}`
 export const distDir = (host: string) => `.e2e-dist/${host}`

@@ -1,12 +1,12 @@
 // Starts what the end-to-end workers talk to: per worker a freshly seeded back end on its own loopback address,
-// and the one production build served there on port 4173, pointed at that back end.
+// and there the production build of each map provider on its own port, pointed at that back end.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { cp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { build, preview } from 'vite'
-import { dataDir, distDir, runHost, WORKERS, workerHost } from '../e2e/hosts.ts'
+import { dataDir, distDir, MAP_PROVIDERS, runHost, WORKERS, workerHost } from '../e2e/hosts.ts'
 
-// The build names this origin; each worker's copy names its own back end instead. `.invalid` never resolves,
+// The builds name this origin; each worker's copy names its own back end instead. `.invalid` never resolves,
 // so an address left unreplaced fails loudly.
 const PLACEHOLDER = 'http://e2e-back-end.invalid'
 const TEXT = /\.(html|js|css|json|webmanifest|svg)$/
@@ -46,14 +46,27 @@ async function waitFor(url: string): Promise<void> {
   throw new Error(`${url} did not answer`)
 }
 
-async function textFiles(dir: string): Promise<string[]> {
-  const entries = await readdir(dir, { recursive: true, withFileTypes: true })
-  return entries.filter((e) => e.isFile() && TEXT.test(e.name)).map((e) => join(e.parentPath, e.name))
+/** One build per map provider, one after the other: a build reads its settings from the environment. */
+async function buildAll(): Promise<string[]> {
+  const dirs: string[] = []
+  for (const { name } of MAP_PROVIDERS) {
+    const outDir = distDir(`run-${runHost}-${name}`)
+    Object.assign(process.env, {
+      VITE_API_BASE: PLACEHOLDER,
+      VITE_MAP_HOST: `${PLACEHOLDER}:8701`,
+      VITE_MAP_PROVIDER: name,
+      VITE_MAP_TILES: `${PLACEHOLDER}:8701/tiles/{z}/{x}/{y}.svg`,
+      VITE_VIDEO_HOST: `${PLACEHOLDER}:8701`,
+      VITE_AVATAR_URL: `${PLACEHOLDER}:8701/static/avatar.png`,
+    })
+    await build({ build: { outDir, emptyOutDir: true }, logLevel: 'warn' })
+    dirs.push(outDir)
+  }
+  return dirs
 }
 
-/** Copies the build for one worker, its back end's origin in place of the placeholder. */
-async function copyFor(built: string, host: string, files: string[]): Promise<void> {
-  const dir = distDir(host)
+/** Copies a build for one worker, its back end's origin in place of the placeholder. */
+async function copyFor(built: string, files: string[], host: string, dir: string): Promise<void> {
   await rm(dir, { recursive: true, force: true })
   await cp(built, dir, { recursive: true })
   await Promise.all(files.map(async (file) => {
@@ -62,27 +75,23 @@ async function copyFor(built: string, host: string, files: string[]): Promise<vo
   }))
 }
 
-async function buildOnce(): Promise<string> {
-  const outDir = distDir(`run-${runHost}`)
-  Object.assign(process.env, {
-    VITE_API_BASE: PLACEHOLDER,
-    VITE_MAP_HOST: `${PLACEHOLDER}:8701`,
-    VITE_VIDEO_HOST: `${PLACEHOLDER}:8701`,
-    VITE_AVATAR_URL: `${PLACEHOLDER}:8701/static/avatar.png`,
-  })
-  await build({ build: { outDir, emptyOutDir: true }, logLevel: 'warn' })
-  return outDir
+/** Every worker's copy of one provider's build, served on that provider's port of the worker's address. */
+async function serve(built: string, provider: string, port: number): Promise<void> {
+  const entries = await readdir(built, { recursive: true, withFileTypes: true })
+  const files = entries.filter((e) => e.isFile() && TEXT.test(e.name)).map((e) => join(e.parentPath, e.name))
+  const named = await Promise.all(files.map(async (file) => (await readFile(file, 'utf8')).includes(PLACEHOLDER)))
+  if (!named.some(Boolean)) throw new Error('the build does not name its back end')
+  await Promise.all(hosts.map(async (host) => {
+    const dir = distDir(`${host}-${provider}`)
+    await copyFor(built, files, host, dir)
+    await preview({ build: { outDir: dir }, preview: { host, port, strictPort: true }, logLevel: 'error' })
+  }))
 }
 
 try {
   // the back ends seed while the client builds
-  const [built] = await Promise.all([buildOnce(), ...hosts.map(startBackEnd)])
-  const files = await textFiles(built)
-  const named = await Promise.all(files.map(async (file) => (await readFile(file, 'utf8')).includes(PLACEHOLDER)))
-  if (!named.some(Boolean)) throw new Error('the build does not name its back end')
-  await Promise.all(hosts.map((host) => copyFor(built, host, files)))
-  await Promise.all(hosts.map((host) =>
-    preview({ build: { outDir: distDir(host) }, preview: { host, port: 4173, strictPort: true }, logLevel: 'error' })))
+  const [built] = await Promise.all([buildAll(), ...hosts.map(startBackEnd)])
+  await Promise.all(MAP_PROVIDERS.map(({ name, port }, i) => serve(built[i], name, port)))
   // the run waits for this line
   console.log(`end-to-end servers ready on ${hosts.join(', ')}`)
 } catch (error) {

@@ -1,9 +1,9 @@
-// Prints a run address for the end-to-end tests whose workers' addresses all have ports 8701 and 4173 free:
+// Prints a run address for the end-to-end tests whose workers' addresses all have the back end's and the app's ports free:
 // 127.0.0.1 when it can, else the next of 127.0.0.2, 127.0.0.3, ...
 import { createServer } from 'node:net'
-import { WORKERS, workerHost } from '../e2e/hosts.ts'
+import { MAP_PROVIDERS, WORKERS, workerHost } from '../e2e/hosts.ts'
 
-const PORTS = [8701, 4173]
+const PORTS = [8701, ...MAP_PROVIDERS.map((p) => p.port)]
 const TRIES = 64
 
 function free(host: string, port: number): Promise<boolean> {
@@ -23,5 +23,5 @@ for (let i = 1; i <= TRIES; i++) {
     process.exit(0)
   }
 }
-console.error(`No run address whose workers have ports ${PORTS.join(' and ')} free; set E2E_HOST to one.`)
+console.error(`No run address whose workers have ports ${PORTS.join(', ')} free; set E2E_HOST to one.`)
 process.exit(1)

@@ -58,6 +58,10 @@ const en = {
     dark: 'Dark',
     outdoor: 'Outdoor (bright sun)',
   },
+  map: {
+    zoomIn: 'Zoom in',
+    zoomOut: 'Zoom out',
+  },
 }
 
 const zh: Dictionary<typeof en> = {
@@ -116,6 +120,10 @@ const zh: Dictionary<typeof en> = {
     light: '标准',
     dark: '深色',
     outdoor: '户外（强光）',
+  },
+  map: {
+    zoomIn: '放大',
+    zoomOut: '缩小',
   },
 }
 
