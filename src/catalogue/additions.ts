@@ -58,6 +58,17 @@ const en = {
     present: 'Now',
     danger: 'This cuts the power or resets the device.',
   },
+  mode: {
+    title: 'Display',
+    auto: 'As the phone',
+    light: 'Standard',
+    dark: 'Dark',
+    outdoor: 'Outdoor (bright sun)',
+  },
+  map: {
+    zoomIn: 'Zoom in',
+    zoomOut: 'Zoom out',
+  },
 }
 
 const zh: Dictionary<typeof en> = {
@@ -116,6 +127,17 @@ const zh: Dictionary<typeof en> = {
     notConfirmed: '未确认：机柜仍报告 {n}',
     present: '当前',
     danger: '此操作会断电或复位设备。',
+  },
+  mode: {
+    title: '显示模式',
+    auto: '跟随手机',
+    light: '标准',
+    dark: '深色',
+    outdoor: '户外（强光）',
+  },
+  map: {
+    zoomIn: '放大',
+    zoomOut: '缩小',
   },
 }
 

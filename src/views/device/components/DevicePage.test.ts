@@ -125,11 +125,11 @@ describe('device page', () => {
     expect(sendDeviceParam).toHaveBeenLastCalledWith({ dictionaryId: 5, signId: 5, deviceCode: 'PS1', value: 1 })
 
     // the question names the device, the signal and the action; a reset asks in the danger colour
-    const asked = vi.mocked(confirmDialog).mock.calls.map(([options]) => [options.message, options.danger, options.confirmButtonText])
+    const asked = vi.mocked(confirmDialog).mock.calls.map(([options]) => [options.message, options.destructive, options.confirmButtonText])
     expect(asked[0]).toEqual(['是否改变值\nRectifier 1 · Signal 3\nNow: 开 → 开', false, undefined])
     await wrapper.findAll('.remote-controls__button')[2].trigger('click')
     await flushPromises()
-    expect(vi.mocked(confirmDialog).mock.lastCall?.[0]).toMatchObject({ danger: true, confirmButtonText: '复位' })
+    expect(vi.mocked(confirmDialog).mock.lastCall?.[0]).toMatchObject({ destructive: true, confirmButtonText: '复位' })
     expect(vi.mocked(confirmDialog).mock.lastCall?.[0].message).toContain('This cuts the power or resets the device.')
     wrapper.unmount()
   })
