@@ -233,7 +233,14 @@ test.describe('remote adjust and control', () => {
       await expect(confirm).toContainText('Keyuan Rd 01 Power supply 1 · AC input switch')
       await expect(confirm).toContainText('This cuts the power or resets the device.')
       const cut = confirm.getByRole('button', { name: '断开' })
-      await expect(cut).toHaveCSS('color', 'rgb(238, 10, 36)')
+      const danger = await page.evaluate(() => {
+        const probe = document.body.appendChild(document.createElement('i'))
+        probe.style.color = 'var(--van-danger-color)'
+        const color = getComputedStyle(probe).color
+        probe.remove()
+        return color
+      })
+      await expect(cut).toHaveCSS('color', danger)
       await cut.click()
       await expect(confirm).toBeHidden()
       await expect(outcomes).toHaveText(['Done', 'Sent, waiting for the cabinet'])
