@@ -23,7 +23,8 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => 
 function startBackEnd(host: string): Promise<void> {
   // node itself with the TypeScript loader, so a signal reaches the server and not a launcher in between
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts', '--reset'], {
-    env: { ...process.env, HOST: host, DATA_DIR: dataDir(host) },
+    // the sensors' threshold sets are accepted and never carried out, to walk a set the cabinet does not confirm
+    env: { ...process.env, HOST: host, DATA_DIR: dataDir(host), SET_IGNORED: 'High temperature threshold' },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   children.push(child)
