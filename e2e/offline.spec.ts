@@ -3,6 +3,7 @@ import path from 'node:path'
 import { test, expect } from '@playwright/test'
 import { signInHome, tab, watchErrors } from './support'
 import { offlineNoise, setNetwork } from './network'
+import { distDir } from './hosts'
 
 test('without a network the notice shows over every screen, a remote switch is refused at once, and the notice goes when the back end answers', async ({ page, context }) => {
   const errors = watchErrors(page)
@@ -64,10 +65,10 @@ test('after one visit the app opens without a network, signed in, with the last-
   expect(errors.filter((line) => !offlineNoise(line))).toEqual([])
 })
 
-test('a new build is offered with Reload, in the settings too, and Reload takes it', async ({ page, baseURL }) => {
+test('a new build is offered with Reload, in the settings too, and Reload takes it', async ({ page, baseURL }, testInfo) => {
   const errors = watchErrors(page)
-  // the run's build, as the preview serves it; a changed page and service worker make the next build
-  const dist = path.resolve('.e2e-dist', new URL(baseURL!).hostname)
+  // this worker's own build, as its preview serves it; a changed page and service worker make the next build
+  const dist = path.resolve(distDir(`${new URL(baseURL!).hostname}-${testInfo.project.metadata.mapProvider}`))
   const worker = path.join(dist, 'sw.js')
   const index = path.join(dist, 'index.html')
   const [oldWorker, oldIndex] = [readFileSync(worker, 'utf8'), readFileSync(index, 'utf8')]
