@@ -21,7 +21,7 @@ test('without a network the notice shows over every screen, a remote switch is r
   await expect(notice).toBeVisible()
   await page.getByRole('button', { name: 'AC input switch 断开' }).click()
   const confirm = page.getByRole('dialog').filter({ hasText: '遥控' })
-  await confirm.getByRole('button', { name: 'OK' }).click()
+  await confirm.getByRole('button', { name: '断开' }).click()
   await expect(page.getByText('No connection: nothing was sent. Try again when there is a connection.')).toBeVisible()
   // nothing was sent, so the question stays until the person lets it go
   await confirm.getByRole('button', { name: 'Cancel' }).click()

@@ -500,7 +500,8 @@ function patrolScreens(): RoadScreen[] {
         await page.getByRole('button', { name: 'Save' }).click()
         await page.getByRole('dialog').filter({ hasText: 'The position is not known' }).getByRole('button', { name: 'OK' }).click()
         await expect(page.getByText(/^Saved on this phone/)).toBeVisible()
-        await expect(navTitle(page, /^Entry$/)).toBeHidden()
+        // back where it came from, then to the outbox
+        await expect(workbench(page)).toBeVisible()
         await page.evaluate(() => (location.hash = '#/outbox'))
         await expect(page.getByRole('button', { name: 'Send now' })).toBeVisible()
       },
