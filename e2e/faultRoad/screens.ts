@@ -495,6 +495,8 @@ function patrolScreens(): RoadScreen[] {
       open: 'visit',
       frame: (page) => navTitle(page, /^(Entry|Waiting to send)$/).or(loginForm(page)),
       reach: async (page) => {
+        // the app's files are on the phone once its service worker is in charge
+        await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
         await setNetwork(page.context(), page, false)
         await page.getByPlaceholder('Please enter').fill('Kept on the road')
         await page.getByRole('button', { name: 'Save' }).click()
