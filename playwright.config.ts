@@ -64,6 +64,8 @@ export default defineConfig({
         VITE_API_BASE: origin,
         VITE_MAP_HOST: `${origin}:8701`,
         VITE_MAP_PROVIDER: name,
+        // the demo network's 40 cabinets are enough to see clusters
+        VITE_MAP_CLUSTER_ABOVE: '30',
         VITE_MAP_TILES: `${origin}:8701/tiles/{z}/{x}/{y}.svg`,
         VITE_VIDEO_HOST: `${origin}:8701`,
         VITE_AVATAR_URL: `${origin}:8701/static/avatar.png`,

@@ -205,7 +205,7 @@
       dispatch(this, 'viewchangeend', { eventName: 'viewchangeend', target: this })
     }
 
-    // Without a centre of its own the map follows its pins (those at 0,0 have no position).
+    // Without a centre of its own the map is over the middle of its pins (those at 0,0 have no position).
     _currentCenter() {
       if (this._center) return this._center
       const all = this.entities._items.map((p) => p._location)
@@ -283,6 +283,8 @@
 
     _syncPins() {
       const items = this.entities._items
+      // without a centre of its own the map settles over its first pins and stays there
+      if (!this._center && items.length > 0) this._center = this._currentCenter()
       for (const entry of this._pinNodes) {
         if (!items.includes(entry.pin)) entry.node.remove()
       }

@@ -61,6 +61,9 @@ const en = {
   map: {
     zoomIn: 'Zoom in',
     zoomOut: 'Zoom out',
+    clusterCabinets: '{n} cabinets',
+    clusterFaulty: '{n} not online',
+    listJoin: ', ',
   },
 }
 
@@ -124,6 +127,9 @@ const zh: Dictionary<typeof en> = {
   map: {
     zoomIn: '放大',
     zoomOut: '缩小',
+    clusterCabinets: '{n} 台机柜',
+    clusterFaulty: '{n} 台不在线',
+    listJoin: '，',
   },
 }
 
