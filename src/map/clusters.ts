@@ -2,8 +2,11 @@
 import { buildClusterIndex, type ClusterIndex, type ClusterInput, type ClusterItem } from './clusterIndex'
 import type { Bounds } from './types'
 
-/** Above this many points the index is built in a worker: building it takes longer than a frame may. */
-export const WORKER_ABOVE = 20000
+/**
+ * Above this many points the index is built in a worker: on a mid-range phone building it for more would
+ * take longer than a frame may, and a province's hundred thousand take seconds.
+ */
+export const WORKER_ABOVE = 2000
 
 export type WorkerAsk = { kind: 'build'; input: ClusterInput } | { kind: 'query'; id: number; bounds: Bounds; zoom: number }
 export interface WorkerReply {
