@@ -52,7 +52,8 @@ export default defineConfig({
     {
       command: 'npx tsx server/server.ts --reset',
       url: `${origin}:8701/health`,
-      env: { HOST: host, DATA_DIR: `.e2e-data/${host}` },
+      // the sensors' threshold sets are accepted and never carried out, to walk a set the cabinet does not confirm
+      env: { HOST: host, DATA_DIR: `.e2e-data/${host}`, SET_IGNORED: 'High temperature threshold' },
       reuseExistingServer: false,
       timeout: 60_000,
     },
