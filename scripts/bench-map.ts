@@ -181,7 +181,7 @@ try {
         const result = await measure(browser, apps[provider], throttle)
         const target = TARGETS[size]
         console.log(`\n  ${size} cabinets, ${provider === 'control' ? "the map service's control" : 'the open map'}, CPU ${throttle === 1 ? 'unthrottled' : `${throttle} x throttled`}:`)
-        row('draw after the reply is read', result.draw, target.draw, '   (site indices, clusters, markers)')
+        row('draw after the reply is read', result.draw, target.draw, '   (wall clock: site indices, the index built, markers)')
         row('longest main-thread task of the visit', result.longest, target.longTask, '   (reading the reply included)')
         row('search per keystroke, median', quantile(result.keys, 0.5), KEYSTROKE_P90)
         row('search per keystroke, 90th percentile', quantile(result.keys, 0.9), KEYSTROKE_P90, `   (slowest ${Math.max(...result.keys).toFixed(1)} ms)`)
