@@ -10,6 +10,7 @@ import { FIRST_FRAME_ID, FIRST_FRAMES, type FirstFrame } from './src/shell/first
 import { fillHomeFrame } from './src/views/home/firstFrame.ts'
 import { onlineRate, readCount } from './src/views/home/onlineRate.ts'
 import { EARLY_PATHS, HOME_START, sendEarlyRequests, TOKEN } from './src/api/early.ts'
+import { readStoredToken } from './src/api/storedToken.ts'
 
 type OutputChunk = NonNullable<IndexHtmlTransformContext['chunk']>
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>
@@ -194,7 +195,7 @@ function earlyStartRequests(): Plugin {
       order: 'post',
       handler(html) {
         const args = [apiBase, HOME_START, TOKEN].map((arg) => JSON.stringify(arg)).join(', ')
-        const script = `<script>(${sendEarlyRequests.toString()})(window, ${args});</script>`
+        const script = `<script>(${sendEarlyRequests.toString()})(window, ${args}, ${readStoredToken.toString()});</script>`
         // right after the charset, which must stay within the first bytes, and before any stylesheet it would wait for
         return html.replace(/<meta charset="[^"]*"\s*\/?>/i, (charset) => `${charset}\n    ${script}`)
       },

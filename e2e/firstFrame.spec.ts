@@ -77,3 +77,31 @@ test('with a session the home overview shows the user and the figures before the
   expect(painted.filter((seen) => seen !== '0%')).toEqual([rate])
   expect(errors).toEqual([])
 })
+
+test('a session stored more than 14 days ago sends nothing from the page and starts on the login screen', async ({ page, baseURL }) => {
+  const errors = watchErrors(page)
+  const api = await apiRequest.newContext()
+  const token = await tokenOf(api, baseURL, 'admin', 'admin123')
+  await api.dispose()
+  const sent: string[] = []
+  page.on('request', (request) => {
+    if (new URL(request.url()).port === '8701') sent.push(request.url())
+  })
+  await page.addInitScript((stored) => {
+    if (!location.protocol.startsWith('http') || sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    localStorage.setItem('Authorization', stored)
+    localStorage.setItem('AuthorizationTime', String(Date.now() - 14 * 86400000 - 60000))
+    localStorage.setItem('lang', 'en')
+  }, token)
+  const entry = await holdEntry(page)
+  await page.goto('./#/home', { waitUntil: 'commit' })
+  await expect(page.getByText('Welcome to login')).toBeVisible()
+  await expect(page.getByText('Hello admin!')).toHaveCount(0)
+
+  await entry.release()
+  await expect(page.getByPlaceholder('User')).toBeEditable()
+  expect(sent).toEqual([])
+  expect(await page.evaluate(() => localStorage.getItem('Authorization'))).toBeNull()
+  expect(errors).toEqual([])
+})

@@ -41,17 +41,20 @@ test('a demo user signs in, keeps the session over a reload, and the tab shell f
   expect(errors).toEqual([])
 })
 
-test('wrong credentials leave the user on the login screen with no message', async ({ page }) => {
+test('wrong credentials and then the lockout are said on the login screen, which keeps what was typed', async ({ page }) => {
   const errors = watchErrors(page)
   await page.goto('./#/login')
-  // the checks below mean something only once the refusal has come back
-  const refused = page.waitForResponse((reply) => reply.url().includes('user-service/user/getUserLogin'))
-  await signIn(page, 'admin', 'not-the-password')
-  await refused
-  await expect(page.getByRole('button', { name: 'Sign in' })).toBeEnabled()
+  const toast = page.locator('.van-toast')
+  // a name of its own, so the lockout of this run touches no demo user
+  for (let attempt = 1; attempt <= 6; attempt++) {
+    const refused = page.waitForResponse((reply) => reply.url().includes('user-service/user/getUserLogin'))
+    await signIn(page, 'nobody', 'not-the-password')
+    await refused
+    await expect(toast).toHaveText(attempt <= 5 ? 'Wrong user name or password' : /^Too many failed logins for this user; try again in \d+ minutes?$/)
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeEnabled()
+  }
   await expect(page).toHaveURL(/#\/login$/)
   await expect(page.getByPlaceholder('Password')).toHaveValue('not-the-password')
-  await expect(page.locator('.van-toast')).toBeHidden()
   expect(errors).toEqual([])
 })
 

@@ -120,22 +120,15 @@ export const screens: RoadScreen[] = [
     user: 'admin',
     path: '/setUp',
     open: 'visit',
-    // a sign-out that the reply calls a success ends the session here, and the login screen shows
+    // whatever the reply, or none within 10 s, the session ends here and the login screen shows
     frame: (page) => page.getByRole('button', { name: 'Logout' }).or(loginForm(page)),
     act: async (page, kind) => {
       const dialog = page.getByRole('dialog').filter({ hasText: 'Confirm logout?' })
       await page.getByRole('button', { name: 'Logout' }).click()
       const ok = dialog.locator('.van-dialog__confirm')
       await tapAndAwait(page, kind, 'user/signOut', () => ok.click())
-      if (kind.refused || kind.endsSession) return
-      if (kind.succeeds) {
-        await expect(loginForm(page)).toBeVisible()
-        await expect(dialog).toBeHidden()
-        return
-      }
-      // a failed sign-out leaves the dialog open with OK usable again; no answer leaves it busy
-      if (!kind.silent) await expect(ok).not.toHaveClass(/van-button--loading/)
-      await dialog.getByRole('button', { name: 'Cancel' }).click()
+      if (kind.refused) return
+      await expect(loginForm(page)).toBeVisible({ timeout: 15_000 })
       await expect(dialog).toBeHidden()
     },
     ready: (page) => expect(page.locator('.set-up__nick')).toHaveText('Chen Jie'),

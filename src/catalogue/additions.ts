@@ -28,6 +28,7 @@ const en = {
   starting: 'Starting',
   entry: {
     positionUnknown: 'Position not yet known',
+    deviceUnplaced: 'Device position unknown',
     tapRetry: 'Tap to try again',
     deleting: 'Deleting...',
     notDeleted: 'Not deleted',
@@ -42,6 +43,8 @@ const en = {
   patrol: {
     cycleWhole: 'Enter the cycle as a whole number of days, 1 or more',
   },
+  refused: 'The server did not accept this',
+  sessionExpired: 'Your session has expired. Please sign in again.',
 }
 
 const zh: Dictionary<typeof en> = {
@@ -71,6 +74,7 @@ const zh: Dictionary<typeof en> = {
   starting: '正在启动',
   entry: {
     positionUnknown: '位置尚未获取',
+    deviceUnplaced: '设备位置未知',
     tapRetry: '点击重试',
     deleting: '删除中...',
     notDeleted: '未删除',
@@ -85,6 +89,8 @@ const zh: Dictionary<typeof en> = {
   patrol: {
     cycleWhole: '请输入不小于 1 的整数天数',
   },
+  refused: '服务器未接受此操作',
+  sessionExpired: '登录已过期，请重新登录。',
 }
 
 export const additions = { en, zh }

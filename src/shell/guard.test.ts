@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, type Router, type RouterHistory } from 'vue-router'
 import { createPinia, setActivePinia } from 'pinia'
+import { showToast } from 'vant'
 import { startHttpClient } from '@/api/http'
 import { getToken, setToken, type AppPermission, type MenuEntry } from '@/api/session'
 import { discardMenuRoutes } from '@/shell/menuRoutes'
@@ -8,6 +9,7 @@ import { createAppRouter } from '@/shell/router'
 import { httpSession, useUserStore } from '@/store/user'
 
 vi.mock('@/util/notify', () => ({ showErrorNotification: vi.fn() }))
+vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
 // routing only: every screen loads as an empty stand-in named by its view key
 vi.mock('@/shell/views', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/shell/views')>()
@@ -101,6 +103,7 @@ describe('route guard with a session', () => {
   it.each([
     ['a refused reply', null, 500],
     ['a record without butPermission', { userName: 'x', roleIds: [1], permissionList: adminMenu }, 200],
+    ['a record that makes no sense', { userName: null, roleIds: [1], butPermission: [1, 2], permissionList: adminMenu }, 200],
   ])('ends the session and lands on "/login" after %s', async (_, data, status) => {
     backEnd(data as AppPermission, status)
     signIn()
@@ -149,6 +152,7 @@ describe('end of a session', () => {
     expect(router.currentRoute.value.fullPath).toBe('/login?redirect=/homePage')
     expect(router.hasRoute('map')).toBe(false)
     expect(useUserStore().roles).toEqual([])
+    expect(showToast).toHaveBeenCalledExactlyOnceWith({ message: 'Your session has expired. Please sign in again.', duration: 3000 })
   })
 
   it('lets the next login build routes from the next user\'s menu alone', async () => {

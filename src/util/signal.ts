@@ -78,11 +78,6 @@ export function controlPairs(mean: string | null | undefined): ControlPair[] {
     })
 }
 
-/** The set command's value for a pair: numeric keys go as numbers, as the adjust values do. */
-export function pairValue(key: string): number | string {
-  return /^-?\d+$/.test(key.trim()) ? Number(key) : key
-}
-
 /** `[min, max]` of an adjustable signal, or null unless the condition is two numbers with a whole number between them. */
 export function adjustRange(signCondition: string | null | undefined): [number, number] | null {
   let parsed: unknown

@@ -109,10 +109,14 @@ describe('device page', () => {
     expect(buttons.map((b) => b.text())).toEqual(['Signal 3 关', 'Signal 3 开', 'Signal 4 复位', 'Signal 5'])
     expect(getDeviceRemoteParamByCode).toHaveBeenCalledTimes(2)
 
-    await buttons[1].trigger('click')
+    // the pair's key as the table writes it, a text
+    await buttons[0].trigger('click')
     await flushPromises()
-    expect(sendDeviceParam).toHaveBeenCalledWith({ dictionaryId: 3, signId: 3, deviceCode: 'PS1', value: 1 })
-    expect(getDeviceRemoteParamByCode).toHaveBeenCalledTimes(4)
+    expect(sendDeviceParam).toHaveBeenCalledWith({ dictionaryId: 3, signId: 3, deviceCode: 'PS1', value: '0' })
+    await wrapper.findAll('.remote-controls__button')[1].trigger('click')
+    await flushPromises()
+    expect(sendDeviceParam).toHaveBeenLastCalledWith({ dictionaryId: 3, signId: 3, deviceCode: 'PS1', value: '1' })
+    expect(getDeviceRemoteParamByCode).toHaveBeenCalledTimes(6)
 
     await wrapper.findAll('.remote-controls__button')[3].trigger('click')
     await flushPromises()

@@ -75,7 +75,9 @@ export function useTaskDetail(options: TaskDetailOptions) {
   function open(route: 'ordersEnter' | 'ordersView', device: TaskDevice): void {
     const shown = task.value
     if (!shown) return
-    goTo({ name: route, query: asQuery({ ...device, taskIdP: options.entryTaskId(device, shown) }) })
+    // a device without coordinates goes as null, so the entry screen knows it has none
+    const place = { longitude: device.longitude ?? null, latitude: device.latitude ?? null }
+    goTo({ name: route, query: { ...asQuery({ ...device, taskIdP: options.entryTaskId(device, shown) }), ...place } })
   }
 
   void load()

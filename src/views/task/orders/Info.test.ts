@@ -95,7 +95,8 @@ describe('work order detail', () => {
     await buttons(w, 'Entry')[1].trigger('click')
     expect(goTo).toHaveBeenCalledWith({
       name: 'ordersEnter',
-      query: { tdId: 2, taskId: 21, deviceId: 102, deviceName: 'Battery 1', deviceCode: 'B1', deviceType: 'Battery', taskIdP: 21 },
+      // a device without coordinates: null, so the entry screen knows it has none
+      query: { tdId: 2, taskId: 21, deviceId: 102, deviceName: 'Battery 1', deviceCode: 'B1', deviceType: 'Battery', taskIdP: 21, longitude: null, latitude: null },
     })
 
     let applied: () => void = () => undefined
