@@ -99,3 +99,20 @@ test('a refused token opens one dialog; a step back dismisses it, and the next r
   // the browser itself reports each refused request
   expect(errors.filter((text) => !text.includes('status of 401'))).toEqual([])
 })
+
+test('the stored language holds on a reload of any screen, the kit\'s own calendar included', async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.goto('./#/login')
+  await signIn(page, 'admin', 'admin123')
+  await expect(page).toHaveURL(/#\/home$/)
+  await page.evaluate(() => localStorage.setItem('lang', 'zh'))
+
+  await page.goto('./#/alarm')
+  await page.reload()
+  await expect(page.locator('.van-nav-bar__title')).toHaveText('告警')
+  await page.goto('./#/playblack')
+  await page.reload()
+  await expect(page.locator('.van-nav-bar__title')).toHaveText('回放')
+  await expect(page.locator('.van-calendar__weekday')).toHaveText(['日', '一', '二', '三', '四', '五', '六'])
+  expect(errors).toEqual([])
+})

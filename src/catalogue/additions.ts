@@ -43,6 +43,10 @@ const en = {
   patrol: {
     cycleWhole: 'Enter the cycle as a whole number of days, 1 or more',
   },
+  task: {
+    deadlinePast: 'The end time has already passed',
+    deadlineAtStart: 'The end time must be later than the start time',
+  },
   refused: 'The server did not accept this',
   sessionExpired: 'Your session has expired. Please sign in again.',
 }
@@ -88,6 +92,10 @@ const zh: Dictionary<typeof en> = {
   },
   patrol: {
     cycleWhole: '请输入不小于 1 的整数天数',
+  },
+  task: {
+    deadlinePast: '截止时间已过',
+    deadlineAtStart: '截止时间必须晚于开始时间',
   },
   refused: '服务器未接受此操作',
   sessionExpired: '登录已过期，请重新登录。',
