@@ -4,6 +4,7 @@ import { Locale } from 'vant'
 import { catalogue, setLang, t, toggleLang } from './index'
 
 // the kit's picker button and calendar weekdays, as its own packs give them
+const start = () => createApp({ render: () => null }).use(catalogue)
 const kitTexts = () => [Locale.messages().confirm, Locale.messages().vanCalendar.weekdays[1]]
 
 beforeEach(() => {
@@ -18,13 +19,13 @@ describe('the stored language at start', () => {
     [null, 'Settings', ['Confirm', 'Mon']],
   ])('%s holds for the catalogue and for the kit\'s own texts from the first screen on', (stored, title, kit) => {
     if (stored) localStorage.setItem('lang', stored)
-    createApp({ render: () => null }).use(catalogue)
+    start()
     expect(t('currency.settings')).toBe(title)
     expect(kitTexts()).toEqual(kit)
   })
 
   it('moves the kit\'s own texts with a switch', () => {
-    createApp({ render: () => null }).use(catalogue)
+    start()
     toggleLang()
     expect(kitTexts()).toEqual(['确认', '一'])
     toggleLang()
