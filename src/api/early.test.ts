@@ -78,7 +78,7 @@ describe('the start-up requests sent from the page', () => {
       currentRoute.value = { name: route }
       // the early reply: nothing more goes out
       const { data } = await send()
-      expect(data && 'userName' in data ? data.userName : data).toBe(early[i].url)
+      expect(typeof data === 'object' && data && 'userName' in data ? data.userName : data).toBe(early[i].url)
       expect(fetchMock).toHaveBeenCalledTimes(startRequests.length)
     }
     for (const [i, { route, send }] of startRequests.entries()) {

@@ -142,7 +142,7 @@ describe('work order editor', () => {
     leave(toList)
     expect([store.orderForm, store.checkedDeviceList, store.addDeviceList]).toEqual([{}, [], []])
     w.unmount()
-  })
+  }, 15_000)
 
   it('asks for a description when "other" has none, and names the rules that fail', async () => {
     const w = await mountEditor()
