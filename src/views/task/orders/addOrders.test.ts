@@ -162,6 +162,11 @@ describe('work order editor', () => {
     ['both at the present minute', String(new Date().getFullYear()), 'The end time has already passed'],
     ['both at the same moment a year ahead', String(new Date().getFullYear() + 1), 'The end time must be later than the start time'],
   ])('refuses an order that would time out at once, times %s, with the message on the end time', async (_, year, message) => {
+    // one moment for every picker, whatever the clock does meanwhile
+    const now = new Date()
+    now.setSeconds(0, 0)
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(now)
     useDeviceStore().checkedDeviceList = [dev(1)]
     const w = await mountEditor()
     await fillOrder(w)
