@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { shallowRef } from 'vue'
 import type { Router } from 'vue-router'
 import { createPinia, setActivePinia } from 'pinia'
-import { showFailToast, showToast } from 'vant'
+import { showFailToast } from 'vant'
 import { config } from '@/config'
 import { confirmDialog, dismissConfirmDialog } from '@/util/dialog'
-import { request, RequestFailure, startHttpClient, TIMEOUT_MS } from '@/api/http'
+import { request, RequestFailure, startHttpClient, takeSessionExpired, TIMEOUT_MS } from '@/api/http'
 import { getAddress, getToken, setToken } from '@/api/session'
 import { httpSession, useUserStore } from '@/store/user'
 
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showFailToast: vi.fn(), showToast: vi.fn() }))
+vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showFailToast: vi.fn() }))
 vi.mock('@/util/dialog', () => ({ confirmDialog: vi.fn(), dismissConfirmDialog: vi.fn() }))
 
 const fetchMock = vi.fn<typeof fetch>()
@@ -40,7 +40,6 @@ beforeEach(() => {
   vi.stubGlobal('fetch', fetchMock)
   fetchMock.mockReset()
   vi.mocked(showFailToast).mockClear()
-  vi.mocked(showToast).mockClear()
   vi.mocked(confirmDialog).mockReset()
   vi.mocked(dismissConfirmDialog).mockClear()
   push.mockClear()
@@ -173,7 +172,8 @@ describe('request', () => {
     expect(push).toHaveBeenCalledWith('/login')
     expect(dismissConfirmDialog).toHaveBeenCalledOnce()
     expect(showFailToast).not.toHaveBeenCalled()
-    expect(showToast).toHaveBeenCalledWith({ message: 'Your session has expired. Please sign in again.', duration: 3000 })
+    // the login screen says why it came, once
+    expect([takeSessionExpired(), takeSessionExpired()]).toEqual([true, false])
   })
 
   it('opens one refused-token dialog for a burst of 401 replies, and again after a cancel', async () => {

@@ -1,7 +1,7 @@
 // The one client every back-end call goes through: address, time-out, session headers, envelope unwrap,
 // and the handling of expired and refused tokens.
 import type { Router } from 'vue-router'
-import { showFailToast, showToast } from 'vant'
+import { showFailToast } from 'vant'
 import { config } from '@/config'
 import { t } from '@/catalogue'
 import { earlyKey, takeEarlyReply } from '@/api/early'
@@ -174,7 +174,7 @@ export async function request<T>(path: string, options: RequestOptions = {}): Pr
   if (envelope?.status === TOKEN_EXPIRED) {
     console.warn('验证令牌过期')
     await session.end()
-    sayExpired()
+    noteSessionExpired()
     // a dialog of the screen being left must not stay over the login screen
     await dialogs().then(({ dismissConfirmDialog }) => dismissConfirmDialog(), () => undefined)
     void router?.push('/login').catch(() => undefined)
@@ -193,9 +193,18 @@ function sayRefusal(message: unknown): void {
   showFailToast({ message: said, duration: TOAST_MS })
 }
 
-/** Tells the person why the login screen has come: the session ran out. */
-export function sayExpired(): void {
-  showToast({ message: t('app.sessionExpired'), duration: TOAST_MS })
+let sessionExpired = false
+
+/** The session ran out: the login screen that follows says so. */
+export function noteSessionExpired(): void {
+  sessionExpired = true
+}
+
+/** Whether the login screen being drawn follows a session that ran out; asked once. */
+export function takeSessionExpired(): boolean {
+  const expired = sessionExpired
+  sessionExpired = false
+  return expired
 }
 
 // The console gets the path and status only: the request itself carries the session token.

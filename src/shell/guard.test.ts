@@ -1,15 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, type Router, type RouterHistory } from 'vue-router'
 import { createPinia, setActivePinia } from 'pinia'
-import { showToast } from 'vant'
-import { startHttpClient } from '@/api/http'
+import { startHttpClient, takeSessionExpired } from '@/api/http'
 import { getToken, setToken, type AppPermission, type MenuEntry } from '@/api/session'
 import { discardMenuRoutes } from '@/shell/menuRoutes'
 import { createAppRouter } from '@/shell/router'
 import { httpSession, useUserStore } from '@/store/user'
 
 vi.mock('@/util/notify', () => ({ showErrorNotification: vi.fn() }))
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
 // routing only: every screen loads as an empty stand-in named by its view key
 vi.mock('@/shell/views', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/shell/views')>()
@@ -152,7 +150,7 @@ describe('end of a session', () => {
     expect(router.currentRoute.value.fullPath).toBe('/login?redirect=/homePage')
     expect(router.hasRoute('map')).toBe(false)
     expect(useUserStore().roles).toEqual([])
-    expect(showToast).toHaveBeenCalledExactlyOnceWith({ message: 'Your session has expired. Please sign in again.', duration: 3000 })
+    expect(takeSessionExpired()).toBe(true)
   })
 
   it('lets the next login build routes from the next user\'s menu alone', async () => {
