@@ -14,6 +14,14 @@ function chromiumPath(): string {
   }
 }
 
+// The map screens run on every map provider a build can choose; the rest of the app on the default one.
+// Each provider gets its own build, served on its own port.
+const mapProviders = [
+  { name: 'control', port: 4173 },
+  { name: 'open', port: 4175 },
+]
+const mapSpecs = /map\.spec\.ts$/
+
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: false,
@@ -34,27 +42,35 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: { executablePath: chromiumPath() },
   },
-  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
+  projects: mapProviders.map(({ name, port }) => ({
+    name: name === 'control' ? 'phone' : `phone-${name}-map`,
+    testMatch: name === 'control' ? undefined : mapSpecs,
+    metadata: { mapProvider: name },
+    use: { browserName: 'chromium', baseURL: `${origin}:${port}/` },
+  })),
   webServer: [
     {
       command: 'npx tsx server/server.ts --reset',
       url: `${origin}:8701/health`,
-      env: { HOST: host, DATA_DIR: `.e2e-data/${host}` },
+      // the sensors' threshold sets are accepted and never carried out, to walk a set the cabinet does not confirm
+      env: { HOST: host, DATA_DIR: `.e2e-data/${host}`, SET_IGNORED: 'High temperature threshold' },
       reuseExistingServer: false,
       timeout: 60_000,
     },
-    {
+    ...mapProviders.map(({ name, port }) => ({
       // the production build, pointed at this run's back end
-      command: `npx vite build --outDir .e2e-dist/${host} --emptyOutDir --logLevel warn && npx vite preview --outDir .e2e-dist/${host} --host ${host} --port 4173 --strictPort --bypass-lock`,
-      url: `${origin}:4173/`,
+      command: `npx vite build --outDir .e2e-dist/${host}-${name} --emptyOutDir --logLevel warn && npx vite preview --outDir .e2e-dist/${host}-${name} --host ${host} --port ${port} --strictPort --bypass-lock`,
+      url: `${origin}:${port}/`,
       env: {
         VITE_API_BASE: origin,
         VITE_MAP_HOST: `${origin}:8701`,
+        VITE_MAP_PROVIDER: name,
+        VITE_MAP_TILES: `${origin}:8701/tiles/{z}/{x}/{y}.svg`,
         VITE_VIDEO_HOST: `${origin}:8701`,
         VITE_AVATAR_URL: `${origin}:8701/static/avatar.png`,
       },
       reuseExistingServer: false,
       timeout: 120_000,
-    },
+    })),
   ],
 })

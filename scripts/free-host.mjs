@@ -1,8 +1,8 @@
-// Prints a loopback address on which the end-to-end run's two ports are free: 127.0.0.1 when it can,
+// Prints a loopback address on which the end-to-end run's ports are free: 127.0.0.1 when it can,
 // else the next of 127.0.0.2, 127.0.0.3, ... (all of 127/8 is loopback), so a running `npm start` is no obstacle.
 import { createServer } from 'node:net'
 
-const PORTS = [8701, 4173]
+const PORTS = [8701, 4173, 4175]
 const TRIES = 64
 
 function free(host, port) {

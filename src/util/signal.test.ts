@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { adjustRange, adjustStart, controlPairs, decodeSignal } from '@/util/signal'
+import { adjustRange, adjustStart, controlPairs, decodeSignal, pairValue } from '@/util/signal'
 
 const NO_DATA = 'No data'
 
@@ -45,6 +45,13 @@ describe('controlPairs', () => {
     expect(controlPairs('1:复位')).toEqual([{ key: '1', label: '复位' }])
     expect(controlPairs('')).toEqual([])
     expect(controlPairs(null)).toEqual([])
+  })
+})
+
+describe('pairValue', () => {
+  it('reads numeric keys as numbers and other keys as they stand', () => {
+    expect(pairValue('1')).toBe(1)
+    expect(pairValue('on')).toBe('on')
   })
 })
 

@@ -78,6 +78,11 @@ export function controlPairs(mean: string | null | undefined): ControlPair[] {
     })
 }
 
+/** A switch key as compared with a reported value: numeric keys by number ("01" is 1), others as they stand. */
+export function pairValue(key: string): number | string {
+  return /^-?\d+$/.test(key.trim()) ? Number(key) : key
+}
+
 /** `[min, max]` of an adjustable signal, or null unless the condition is two numbers with a whole number between them. */
 export function adjustRange(signCondition: string | null | undefined): [number, number] | null {
   let parsed: unknown
