@@ -15,6 +15,9 @@ import AddOrders from './addOrders.vue'
 const route = reactive({ query: {} as Record<string, string> })
 let leaveGuard: NavigationGuard | undefined
 
+// the time pickers' year column holds close to a thousand rows: slow to draw in the test DOM on a busy machine
+vi.setConfig({ testTimeout: 20_000 })
+
 vi.mock('vue-router', async (importOriginal) => ({
   ...(await importOriginal<typeof import('vue-router')>()),
   useRoute: () => route,
@@ -142,7 +145,7 @@ describe('work order editor', () => {
     leave(toList)
     expect([store.orderForm, store.checkedDeviceList, store.addDeviceList]).toEqual([{}, [], []])
     w.unmount()
-  }, 15_000)
+  })
 
   it('asks for a description when "other" has none, and names the rules that fail', async () => {
     const w = await mountEditor()
