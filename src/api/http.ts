@@ -30,6 +30,13 @@ export interface RequestOptions {
   headers?: Record<string, string>
   /** Sent in the background: a transport failure shows no toast, the caller decides what to say. */
   quiet?: boolean
+  /**
+   * What a refusal (an envelope whose status is not 200) shows: "say" puts the back end's message in a toast, for
+   * what a person asked for; "quiet" shows nothing and the screen stays as it was. Writes (POST) say, reads quiet.
+   */
+  refusal?: 'say' | 'quiet'
+  /** Gives up sooner than the client's own time-out. */
+  timeoutMs?: number
 }
 
 /** Why a request failed; the client has already told the user whatever needs telling. */
@@ -39,6 +46,8 @@ export class RequestFailure extends Error {
     readonly reason: string,
     /** The HTTP status when a reply came with an error status. */
     readonly httpStatus?: number,
+    /** The back end answered and refused: no transport fault, the request itself was turned down. */
+    readonly refused = false,
   ) {
     super(reason)
   }
@@ -53,6 +62,8 @@ export function isNetworkFailure(error: unknown): boolean {
 }
 const TOAST_MS = 3000
 const TOKEN_EXPIRED = -1004
+// a refusal's message is the back end's text; a runaway one is cut to what a toast can hold
+const REFUSAL_MAX = 160
 
 /** What the client needs of the session; given at start-up, so the client never reaches up into the store. */
 export interface HttpSession {
@@ -152,11 +163,12 @@ export async function request<T>(path: string, options: RequestOptions = {}): Pr
   const early = takeEarlyReply(earlyKey(method, url, headers.get('Authorization'), body === undefined ? '' : String(body)))
   const abort = new AbortController()
   let timedOut = false
+  const timeoutMs = options.timeoutMs ?? TIMEOUT_MS
   const timer = setTimeout(() => {
     timedOut = true
     abort.abort()
     early?.abort()
-  }, TIMEOUT_MS)
+  }, timeoutMs)
   let reply: Response
   let envelope: Envelope<unknown> | undefined
   try {
@@ -167,7 +179,7 @@ export async function request<T>(path: string, options: RequestOptions = {}): Pr
     // once the notice says the network is gone, each failed request need not say it again
     const known = offline.value
     if (!timedOut) reportUnreachable()
-    const description = timedOut ? `timeout of ${TIMEOUT_MS}ms exceeded` : NETWORK_ERROR
+    const description = timedOut ? `timeout of ${timeoutMs}ms exceeded` : NETWORK_ERROR
     throw transportFailure(path, description, undefined, options.quiet || (known && !timedOut))
   } finally {
     clearTimeout(timer)
@@ -180,13 +192,37 @@ export async function request<T>(path: string, options: RequestOptions = {}): Pr
   if (envelope?.status === TOKEN_EXPIRED) {
     console.warn('验证令牌过期')
     await session.end()
+    noteSessionExpired()
     // a dialog of the screen being left must not stay over the login screen
     await dialogs().then(({ dismissConfirmDialog }) => dismissConfirmDialog(), () => undefined)
     void router?.push('/login').catch(() => undefined)
     throw new RequestFailure('error')
   }
-  if (envelope?.status !== 200) throw new RequestFailure('error')
+  if (envelope?.status !== 200) {
+    if ((options.refusal ?? (method === 'POST' ? 'say' : 'quiet')) === 'say') sayRefusal(envelope?.message)
+    throw new RequestFailure('error', undefined, envelope !== undefined)
+  }
   return envelope as Envelope<T>
+}
+
+function sayRefusal(message: unknown): void {
+  const text = typeof message === 'string' ? message.trim() : ''
+  const said = text === '' ? t('app.refused') : text.length > REFUSAL_MAX ? `${text.slice(0, REFUSAL_MAX)}…` : text
+  showFailToast({ message: said, duration: TOAST_MS })
+}
+
+let sessionExpired = false
+
+/** The session ran out: the login screen that follows says so. */
+export function noteSessionExpired(): void {
+  sessionExpired = true
+}
+
+/** Whether the login screen being drawn follows a session that ran out; asked once. */
+export function takeSessionExpired(): boolean {
+  const expired = sessionExpired
+  sessionExpired = false
+  return expired
 }
 
 // The console gets the path and status only: the request itself carries the session token.

@@ -180,7 +180,8 @@ export function deleteTask(taskId: number | string): Promise<Envelope<unknown>> 
 }
 
 export function applyAcceptanceTask(taskId: number | string): Promise<Envelope<unknown>> {
-  return request('trajectory-service/acceptance/applyAcceptanceTask', { params: { taskId } })
+  // a GET that changes the task: its refusal is said like a write's
+  return request('trajectory-service/acceptance/applyAcceptanceTask', { params: { taskId }, refusal: 'say' })
 }
 
 /** The trace groups of one device under one task. */
@@ -198,7 +199,7 @@ const ENTRY_FIELDS = [
 ] as const satisfies readonly (keyof NewEntry)[]
 
 /** Files an entry: its parameters travel in the query in that order, whatever order the caller built them in, with no body. */
-export function insertTrajectory(entry: NewEntry, options: Pick<RequestOptions, 'quiet'> = {}): Promise<Envelope<unknown>> {
+export function insertTrajectory(entry: NewEntry, options: Pick<RequestOptions, 'quiet' | 'refusal'> = {}): Promise<Envelope<unknown>> {
   // picked by name, so that nothing else a caller's record carries is sent along
   const params = Object.fromEntries(ENTRY_FIELDS.map((field) => [field, entry[field]]))
   return request('trajectory-service/trajectory/insertTrajectory', { ...options, method: 'POST', params })

@@ -23,7 +23,7 @@ function signedIn(): string | undefined {
 export const outbox = createOutbox({
   store,
   upload: uploadFile,
-  insert: (entry) => insertTrajectory(entry, { quiet: true }),
+  insert: (entry) => insertTrajectory(entry, { quiet: true, refusal: 'quiet' }),
   trajectory: async (deviceId, taskId) => (await getTaskTrajectoryList(deviceId, taskId, { quiet: true })).data?.list ?? [],
   user: signedIn,
 })

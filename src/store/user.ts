@@ -97,12 +97,13 @@ export const useUserStore = defineStore('user', () => {
   }
 
   /**
-   * Fetches the app-permission record and keeps it; resolves with the menu entries. Without a network the record
-   * last kept on this phone for this session stands in, and the back end is asked again once it can be reached.
+   * Fetches the app-permission record and keeps it; resolves with the menu entries. A record that makes no sense is
+   * never kept. Without a network the record last kept on this phone for this session stands in, and the back end
+   * is asked again once it can be reached.
    */
   async function GetUserInfo(): Promise<MenuEntry[]> {
     const token = state.token
-    let data: AppPermission | null | undefined
+    let data: AppPermission | undefined
     try {
       ;({ data } = await getAppPermission(token))
     } catch (error) {
@@ -115,21 +116,20 @@ export const useUserStore = defineStore('user', () => {
         if (state.token === token) void GetUserInfo().catch(() => undefined)
       })
     }
-    if (!data || !Array.isArray(data.butPermission)) {
+    if (!data) {
       // the notification's code and styles stay out of the first load
       await import('@/util/notify').then(({ showErrorNotification }) => showErrorNotification('失败', PERMISSION_FAILED), () => undefined)
       throw new Error(PERMISSION_FAILED)
     }
-    SET_ROLES(data.roleIds ?? [])
+    SET_ROLES(data.roleIds)
     SET_USER_NAME(data.userName)
     SET_AVATAR(config.avatarUrl)
     SET_BUTPERMISSION(data.butPermission)
-    const menu = data.permissionList ?? []
-    SET_PERMISSIONLIST(menu)
-    SET_LEVEL(data.permissionLevel ?? null)
+    SET_PERMISSIONLIST(data.permissionList)
+    SET_LEVEL(data.permissionLevel)
     const record = data
     void import('@/offline/lastSeen').then(({ keep }) => keep(PERMISSION_KEY, token, record), () => undefined)
-    return menu
+    return data.permissionList
   }
 
   // Every end of a session comes here: nothing of that user's roles or menu routes outlives it.
