@@ -58,6 +58,11 @@ export function getCabinetList(query: CabinetListQuery = {}): Promise<Envelope<P
   return request<Page<Cabinet>>('device-service/cabinet/getCabinetList', { params: withoutEmpty(query) })
 }
 
+/** The cabinet a scanned tag names, by its own code or its monitoring unit's; null when it is none the user may see. */
+export function getCabinetByCode(code: string): Promise<Envelope<Cabinet | null>> {
+  return request<Cabinet | null>('device-service/cabinet/getCabinetByCode', { params: { code } })
+}
+
 /** The cabinet as a device. */
 export interface CabinetDevice {
   assetNum?: string

@@ -210,6 +210,11 @@ export function getDeviceList(query: BindableDeviceQuery): Promise<Envelope<Page
   return request<Page<TaskDevice>>('device-service/cabinet/getDeviceList', { params: { ...query } })
 }
 
+/** The bindable device a scanned tag names; null when it is none. */
+export function getDeviceByCode(code: string): Promise<Envelope<TaskDevice | null>> {
+  return request<TaskDevice | null>('device-service/cabinet/getDeviceByCode', { params: { code } })
+}
+
 /** Every user who can receive or inspect a task. */
 export function getUserList(): Promise<Envelope<{ list: UserEntry[] }>> {
   return request<{ list: UserEntry[] }>('user-service/user/getUserList', { params: { current: 0, size: 0 } })
