@@ -1,6 +1,6 @@
 // Cabinets and devices: the home counts, the cabinet list, a cabinet's details and the devices inside it.
 import { request, type Envelope, type Page } from '@/api/http'
-import { withoutEmpty } from '@/api/params'
+import { identified, withoutEmpty } from '@/api/params'
 
 /** Devices the back end counts as online and as not online; an absent count means 0. */
 export interface DeviceStatusCounts {
@@ -59,8 +59,9 @@ export function getCabinetList(query: CabinetListQuery = {}): Promise<Envelope<P
 }
 
 /** The cabinet a scanned tag names, by its own code or its monitoring unit's; null when it is none the user may see. */
-export function getCabinetByCode(code: string): Promise<Envelope<Cabinet | null>> {
-  return request<Cabinet | null>('device-service/cabinet/getCabinetByCode', { params: { code } })
+export async function getCabinetByCode(code: string): Promise<Envelope<Cabinet | null>> {
+  const reply = await request<Cabinet | null>('device-service/cabinet/getCabinetByCode', { params: { code } })
+  return { ...reply, data: identified(reply.data) }
 }
 
 /** The cabinet as a device. */

@@ -1,6 +1,7 @@
 // The task service: work orders and patrols share one record, told apart by `taskType`; entries are filed per device and task.
 import { config } from '@/config'
 import { request, type Envelope, type Page } from '@/api/http'
+import { identified } from '@/api/params'
 
 export const WORK_ORDER = '工单'
 export const PATROL = '巡检'
@@ -211,8 +212,9 @@ export function getDeviceList(query: BindableDeviceQuery): Promise<Envelope<Page
 }
 
 /** The bindable device a scanned tag names; null when it is none. */
-export function getDeviceByCode(code: string): Promise<Envelope<TaskDevice | null>> {
-  return request<TaskDevice | null>('device-service/cabinet/getDeviceByCode', { params: { code } })
+export async function getDeviceByCode(code: string): Promise<Envelope<TaskDevice | null>> {
+  const reply = await request<TaskDevice | null>('device-service/cabinet/getDeviceByCode', { params: { code } })
+  return { ...reply, data: identified(reply.data) }
 }
 
 /** Every user who can receive or inspect a task. */
