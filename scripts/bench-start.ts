@@ -126,7 +126,7 @@ async function homeNumber(browser: Browser, url: string, token: string): Promise
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 async function main(): Promise<void> {
-  const host = execFileSync('node', [join(ROOT, 'scripts/free-host.mjs')], { encoding: 'utf8' }).trim()
+  const host = execFileSync('npx', ['tsx', join(ROOT, 'scripts/free-host.ts')], { encoding: 'utf8' }).trim()
   const backEnd = `http://${host}:8701`
   const work = mkdtempSync(join(tmpdir(), 'bench-start-'))
   // inside the project, so the reference resolves the project's packages, and outside node_modules,

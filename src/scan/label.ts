@@ -20,8 +20,10 @@ function wrap(context: CanvasRenderingContext2D, text: string, width: number, li
   let line = ''
   for (const char of text) {
     if (context.measureText(line + char).width > width && line) {
-      out.push(line)
-      line = ''
+      // at the last blank when the line has one, so words stay whole
+      const blank = line.lastIndexOf(' ')
+      out.push(blank > 0 ? line.slice(0, blank) : line)
+      line = blank > 0 ? line.slice(blank + 1) : ''
       if (out.length === lines) break
     }
     line += char
