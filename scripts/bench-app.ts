@@ -1,0 +1,53 @@
+// The production build and a freshly seeded back end on one loopback address, for a benchmark to drive.
+import { execSync, spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+export interface BenchApp {
+  /** "http://<host>": the app on port 4173, the back end on 8701. */
+  origin: string
+  /** A scratch folder that goes with the app. */
+  work: string
+  /** Stops both servers and removes the scratch folder. */
+  stop(): void
+}
+
+async function waitFor(url: string): Promise<void> {
+  for (let i = 0; i < 600; i++) {
+    try {
+      if ((await fetch(url)).ok) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200))
+  }
+  throw new Error(`${url} did not come up`)
+}
+
+export async function startBenchApp(name: string): Promise<BenchApp> {
+  const host = process.env.BENCH_HOST ?? execSync('node scripts/free-host.mjs', { encoding: 'utf8' }).trim()
+  const origin = `http://${host}`
+  const work = mkdtempSync(join(tmpdir(), `${name}-`))
+  const children: ChildProcess[] = []
+  const start = (command: string, env: Record<string, string>): void => {
+    children.push(spawn(command, { shell: true, stdio: 'ignore', env: { ...process.env, ...env }, detached: true }))
+  }
+  const stop = (): void => {
+    for (const child of children) if (child.pid) process.kill(-child.pid, 'SIGTERM')
+    rmSync(work, { recursive: true, force: true })
+  }
+  try {
+    execSync(`npx vite build --outDir ${join(work, 'dist')} --emptyOutDir --logLevel error`, {
+      stdio: 'inherit',
+      env: { ...process.env, VITE_API_BASE: origin, VITE_MAP_HOST: `${origin}:8701`, VITE_VIDEO_HOST: `${origin}:8701` },
+    })
+    start('npx tsx server/server.ts --reset', { HOST: host, DATA_DIR: join(work, 'data') })
+    start(`npx vite preview --outDir ${join(work, 'dist')} --host ${host} --port 4173 --strictPort`, {})
+    await Promise.all([waitFor(`${origin}:8701/health`), waitFor(`${origin}:4173/`)])
+  } catch (error) {
+    stop()
+    throw error
+  }
+  return { origin, work, stop }
+}
