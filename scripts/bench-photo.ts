@@ -2,7 +2,7 @@
 // size before and after, the time in the worker, the longest main-thread task while it ran, and the time the
 // photo takes to upload over a 1.6 Mbit/s link as picked and as sized. A 1 megapixel photo, which fits and
 // goes as it is, shows what the screen itself costs on the main thread around an upload.
-import { readFileSync, statSync } from 'node:fs'
+import { statSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, devices, type Page, type Request } from '@playwright/test'
 import { cameraPhoto, type Megapixels } from '../e2e/photos'
@@ -73,18 +73,23 @@ function timedUpload(page: Page): Promise<{ ms: number; request: Request }> {
   })
 }
 
-/** The upload of these bytes as the entry screen sends it, over the throttled link. */
-async function uploadTime(page: Page, backEnd: string, bytes: Buffer, name: string): Promise<number> {
+/** The upload of this file as the entry screen sends it (multipart, with the session), over the throttled link. */
+async function uploadTime(page: Page, backEnd: string, file: string): Promise<number> {
+  await page.evaluate(`document.body.insertAdjacentHTML('beforeend', '<input type="file" id="bench-original" hidden>')`)
+  await page.setInputFiles('#bench-original', file)
   const sent = timedUpload(page)
-  await page.evaluate(
-    async ({ data, fileName, to }) => {
-      const body = new FormData()
-      body.append('file', new File([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))], fileName, { type: 'image/jpeg' }), fileName)
-      body.append('host', `${to}/trajectory-service`)
-      await fetch(`${to}/trajectory-service/file/uploadFile`, { method: 'POST', body, headers: { Authorization: localStorage.getItem('Authorization') ?? '' } })
-    },
-    { data: bytes.toString('base64'), fileName: name, to: backEnd },
-  )
+  // as text: the script runner would wrap the page's inner functions in a helper the page does not have
+  await page.evaluate(`new Promise((resolve) => {
+    const input = document.getElementById('bench-original')
+    const body = new FormData()
+    body.append('file', input.files[0], input.files[0].name)
+    body.append('host', '${backEnd}/trajectory-service')
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', '${backEnd}/trajectory-service/file/uploadFile')
+    xhr.setRequestHeader('Authorization', localStorage.getItem('Authorization') || '')
+    xhr.onloadend = () => { input.remove(); resolve(xhr.status) }
+    xhr.send(body)
+  })`)
   return (await sent).ms
 }
 
@@ -131,7 +136,7 @@ async function main(): Promise<void> {
     const address = ((await (await upload.request.response())!.json()) as { data: string }).data
     const after = (await (await fetch(address)).arrayBuffer()).byteLength
     await page.getByRole('status').waitFor({ state: 'hidden', timeout: 180_000 })
-    const uploadBeforeMs = await uploadTime(page, `${origin}:8701`, readFileSync(file), `IMG_${megapixels}MP.jpg`)
+    const uploadBeforeMs = await uploadTime(page, `${origin}:8701`, file)
     rows.push({ megapixels, before, after, workerMs: worked?.ms, roundTripMs: worked?.roundTrip, longestMs, uploadBeforeMs, uploadAfterMs: upload.ms })
   }
 
