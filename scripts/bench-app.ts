@@ -26,7 +26,7 @@ async function waitFor(url: string): Promise<void> {
 }
 
 export async function startBenchApp(name: string): Promise<BenchApp> {
-  const host = process.env.BENCH_HOST ?? execSync('node scripts/free-host.mjs', { encoding: 'utf8' }).trim()
+  const host = process.env.BENCH_HOST ?? execSync('npx tsx scripts/free-host.ts', { encoding: 'utf8' }).trim()
   const origin = `http://${host}`
   const work = mkdtempSync(join(tmpdir(), `${name}-`))
   const children: ChildProcess[] = []
