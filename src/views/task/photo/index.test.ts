@@ -5,7 +5,9 @@ import { formatBytes, savedText, sizedForUpload, UnreadablePhoto, type RunPhotoJ
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showFailToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }))
 
-const photo = (bytes: number, name = 'IMG_0412.HEIC.jpeg') => new File([new Uint8Array(bytes)], name, { type: 'image/jpeg', lastModified: 1766700000000 })
+// the test's DOM copies file bytes one by one: the weights are stated instead of filled
+const weighing = <T extends Blob>(blob: T, bytes: number): T => Object.defineProperty(blob, 'size', { value: bytes })
+const photo = (bytes: number, name = 'IMG_0412.HEIC.jpeg') => weighing(new File(['jpeg'], name, { type: 'image/jpeg', lastModified: 1766700000000 }), bytes)
 
 beforeEach(() => {
   setLang('en')
