@@ -1,8 +1,9 @@
 // The production build and a freshly seeded back end on one loopback address, for a benchmark to drive.
-import { execSync, spawn, type ChildProcess } from 'node:child_process'
+import { execSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { start, stopAll, waitFor } from './benchServers.ts'
 
 export interface BenchApp {
   /** "http://<host>": the app on port 4173, the back end on 8701. */
@@ -13,28 +14,12 @@ export interface BenchApp {
   stop(): void
 }
 
-async function waitFor(url: string): Promise<void> {
-  for (let i = 0; i < 600; i++) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200))
-  }
-  throw new Error(`${url} did not come up`)
-}
-
 export async function startBenchApp(name: string): Promise<BenchApp> {
   const host = process.env.BENCH_HOST ?? execSync('npx tsx scripts/free-host.ts', { encoding: 'utf8' }).trim()
   const origin = `http://${host}`
   const work = mkdtempSync(join(tmpdir(), `${name}-`))
-  const children: ChildProcess[] = []
-  const start = (command: string, env: Record<string, string>): void => {
-    children.push(spawn(command, { shell: true, stdio: 'ignore', env: { ...process.env, ...env }, detached: true }))
-  }
   const stop = (): void => {
-    for (const child of children) if (child.pid) process.kill(-child.pid, 'SIGTERM')
+    stopAll()
     rmSync(work, { recursive: true, force: true })
   }
   try {
