@@ -58,6 +58,10 @@ const en = {
     dark: 'Dark',
     outdoor: 'Outdoor (bright sun)',
   },
+  stepper: {
+    less: 'Less',
+    more: 'More',
+  },
 }
 
 const zh: Dictionary<typeof en> = {
@@ -116,6 +120,10 @@ const zh: Dictionary<typeof en> = {
     light: '标准',
     dark: '深色',
     outdoor: '户外（强光）',
+  },
+  stepper: {
+    less: '减少',
+    more: '增加',
   },
 }
 
