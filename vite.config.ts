@@ -10,6 +10,7 @@ import { FIRST_FRAME_ID, FIRST_FRAMES, type FirstFrame } from './src/shell/first
 import { fillHomeFrame } from './src/views/home/firstFrame.ts'
 import { onlineRate, readCount } from './src/views/home/onlineRate.ts'
 import { EARLY_PATHS, HOME_START, sendEarlyRequests, TOKEN } from './src/api/early.ts'
+import { readStoredToken } from './src/api/storedToken.ts'
 import { applyStoredMode, MODE_KEY } from './src/theme/applyMode.ts'
 
 type OutputChunk = NonNullable<IndexHtmlTransformContext['chunk']>
@@ -195,7 +196,7 @@ function earlyStartRequests(): Plugin {
       order: 'post',
       handler(html) {
         const args = [apiBase, HOME_START, TOKEN].map((arg) => JSON.stringify(arg)).join(', ')
-        const script = `<script>(${sendEarlyRequests.toString()})(window, ${args});</script>`
+        const script = `<script>(${sendEarlyRequests.toString()})(window, ${args}, ${readStoredToken.toString()});</script>`
         // right after the charset, which must stay within the first bytes, and before any stylesheet it would wait for
         return html.replace(/<meta charset="[^"]*"\s*\/?>/i, (charset) => `${charset}\n    ${script}`)
       },
@@ -217,6 +218,15 @@ function storedModeFirst(): Plugin {
   }
 }
 
+// The kit's components reach the dev server through the templates' auto-import, after its first scan of the
+// code: listed here with their styles (the auto-import's own declarations name them), so a first visit to a
+// screen never makes the dev server bundle them anew and reload the page under a half-filled form.
+function kitComponentStyles(): string[] {
+  const declared = readFileSync('src/components.d.ts', 'utf8')
+  const names = [...declared.matchAll(/typeof import\('vant\/es'\)\['(\w+)'\]/g)].map((m) => m[1])
+  return names.map((name) => `vant/es/${name.replace(/[A-Z]/g, (c, at: number) => (at ? '-' : '') + c.toLowerCase())}/style/index`)
+}
+
 export default defineConfig({
   // relative asset paths, so the build also runs from a file inside the phone's web view
   base: './',
@@ -233,7 +243,9 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // every component here and in the kit is written with setup(): Vue's options API support stays out of the bundle
   define: { __VUE_OPTIONS_API__: 'false' },
-  server: { host: '127.0.0.1', port: 5173 },
+  // the scan starts at the page alone: the test builds' copies of it are no entries, and writing them reloads nothing
+  optimizeDeps: { entries: ['index.html'], include: ['vant/es', ...kitComponentStyles()] },
+  server: { host: '127.0.0.1', port: 5173, watch: { ignored: ['**/.e2e-dist/**', '**/.e2e-data/**', '**/test-results/**'] } },
   preview: { host: '127.0.0.1', port: 4173 },
   build: { chunkSizeWarningLimit: 600 },
   test: {

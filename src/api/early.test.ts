@@ -9,6 +9,7 @@ import { dropEarlyReplies, HOME_START, sendEarlyRequests, TOKEN } from '@/api/ea
 import { RequestFailure, startHttpClient, TIMEOUT_MS } from '@/api/http'
 import { getDeviceAlarmInfo, getDeviceStatusInfo } from '@/api/cabinets'
 import { getAppPermission, setToken } from '@/api/session'
+import { readStoredToken } from '@/api/storedToken'
 import { httpSession } from '@/store/user'
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showFailToast: vi.fn() }))
@@ -42,7 +43,7 @@ function sent(call: Parameters<typeof fetch>) {
 
 function startAt(hash: string): void {
   history.replaceState(null, '', `/${hash}`)
-  sendEarlyRequests(window, config.apiBase, HOME_START, TOKEN)
+  sendEarlyRequests(window, config.apiBase, HOME_START, TOKEN, readStoredToken)
 }
 
 beforeEach(() => {
@@ -67,7 +68,8 @@ afterEach(() => {
 describe('the start-up requests sent from the page', () => {
   it('are taken by the app, once, and are the very requests the app would send', async () => {
     setToken('tok-1')
-    fetchMock.mockImplementation((url) => Promise.resolve(envelope(String(url))))
+    // each reply names its address: the permission record by its user name
+    fetchMock.mockImplementation((url) => Promise.resolve(envelope(String(url).endsWith('getAppPermission') ? { userName: String(url), butPermission: [] } : String(url))))
     startAt('#/')
     expect(fetchMock).toHaveBeenCalledTimes(startRequests.length)
     const early = fetchMock.mock.calls.map(sent)
@@ -75,7 +77,8 @@ describe('the start-up requests sent from the page', () => {
     for (const [i, { route, send }] of startRequests.entries()) {
       currentRoute.value = { name: route }
       // the early reply: nothing more goes out
-      expect((await send()).data).toBe(early[i].url)
+      const { data } = await send()
+      expect(typeof data === 'object' && data && 'userName' in data ? data.userName : data).toBe(early[i].url)
       expect(fetchMock).toHaveBeenCalledTimes(startRequests.length)
     }
     for (const [i, { route, send }] of startRequests.entries()) {

@@ -48,10 +48,18 @@ export function earlyKey(method: string, url: string, token: string | null | und
 
 /**
  * Sends `requests` when a session is stored and the start leads to the home overview. Runs inline in index.html,
- * so it stands alone: it names nothing outside itself (the key is built as earlyKey builds it).
+ * so it stands alone: it names nothing outside itself but `readToken`, given inline beside it (the key is built
+ * as earlyKey builds it).
  */
-export function sendEarlyRequests(win: Window, apiBase: string, requests: EarlyRequest[], token: string): void {
-  const stored = win.localStorage.getItem('Authorization')
+export function sendEarlyRequests(
+  win: Window,
+  apiBase: string,
+  requests: EarlyRequest[],
+  token: string,
+  readToken: (storage: Storage, now: number) => string | null,
+): void {
+  // the session module's own rule: an expired session is removed here and sends nothing
+  const stored = readToken(win.localStorage, Date.now())
   const path = win.location.hash.replace(/^#/, '').split('?')[0] || '/'
   if (!stored || !/^\/(home|login)?$/.test(path)) return
   const root = `${win.localStorage.getItem('AddressToken') || apiBase}:8701/`

@@ -180,7 +180,8 @@ export function deleteTask(taskId: number | string): Promise<Envelope<unknown>> 
 }
 
 export function applyAcceptanceTask(taskId: number | string): Promise<Envelope<unknown>> {
-  return request('trajectory-service/acceptance/applyAcceptanceTask', { params: { taskId } })
+  // a GET that changes the task: its refusal is said like a write's
+  return request('trajectory-service/acceptance/applyAcceptanceTask', { params: { taskId }, refusal: 'say' })
 }
 
 /** The trace groups of one device under one task. */

@@ -23,6 +23,8 @@ export function useVideo() {
   const state = ref<VideoState>('idle')
   /** The player page for the last video address that came. */
   const player = ref<string>()
+  /** Counts the addresses that came: the same address asked for again plays again. */
+  const played = ref(0)
   let latest = 0
 
   async function ensureToken(): Promise<void> {
@@ -47,6 +49,7 @@ export function useVideo() {
       const url = reply.data?.data?.url
       if (code === CLOUD_OK && typeof url === 'string' && url) {
         player.value = playerAddress(url, token)
+        played.value++
       } else if (code === CLOUD_TOKEN_REFUSED) {
         removeVideoToken()
       }
@@ -56,5 +59,5 @@ export function useVideo() {
     if (mine === latest) state.value = player.value ? 'ready' : 'failed'
   }
 
-  return { state, player, load }
+  return { state, player, played, load }
 }
