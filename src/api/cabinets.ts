@@ -1,6 +1,6 @@
 // Cabinets and devices: the home counts, the cabinet list, a cabinet's details and the devices inside it.
 import { request, type Envelope, type Page } from '@/api/http'
-import { withoutEmpty } from '@/api/params'
+import { identified, withoutEmpty } from '@/api/params'
 
 /** Devices the back end counts as online and as not online; an absent count means 0. */
 export interface DeviceStatusCounts {
@@ -56,6 +56,12 @@ export interface CabinetListQuery {
 /** One page of cabinets; empty filters are not sent. Without any parameter the list holds every cabinet the user may see. */
 export function getCabinetList(query: CabinetListQuery = {}): Promise<Envelope<Page<Cabinet>>> {
   return request<Page<Cabinet>>('device-service/cabinet/getCabinetList', { params: withoutEmpty(query) })
+}
+
+/** The cabinet a scanned tag names, by its own code or its monitoring unit's; null when it is none the user may see. */
+export async function getCabinetByCode(code: string): Promise<Envelope<Cabinet | null>> {
+  const reply = await request<Cabinet | null>('device-service/cabinet/getCabinetByCode', { params: { code } })
+  return { ...reply, data: identified(reply.data) }
 }
 
 /** The cabinet as a device. */

@@ -1,6 +1,7 @@
 // The task service: work orders and patrols share one record, told apart by `taskType`; entries are filed per device and task.
 import { config } from '@/config'
 import { request, type Envelope, type Page } from '@/api/http'
+import { identified } from '@/api/params'
 
 export const WORK_ORDER = '工单'
 export const PATROL = '巡检'
@@ -209,6 +210,12 @@ export function deleteFileByUrl(fileUrl: string): Promise<Envelope<unknown>> {
 /** One page of the devices a task can be bound to; empty filters are the caller's to leave out. */
 export function getDeviceList(query: BindableDeviceQuery): Promise<Envelope<Page<TaskDevice>>> {
   return request<Page<TaskDevice>>('device-service/cabinet/getDeviceList', { params: { ...query } })
+}
+
+/** The bindable device a scanned tag names; null when it is none. */
+export async function getDeviceByCode(code: string): Promise<Envelope<TaskDevice | null>> {
+  const reply = await request<TaskDevice | null>('device-service/cabinet/getDeviceByCode', { params: { code } })
+  return { ...reply, data: identified(reply.data) }
 }
 
 /** Every user who can receive or inspect a task. */
