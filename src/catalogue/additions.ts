@@ -114,6 +114,10 @@ const en = {
     present: 'Now',
     danger: 'This cuts the power or resets the device.',
   },
+  photo: {
+    preparing: 'Preparing the photo…',
+    unreadable: 'This photo cannot be read. Take it again or choose another one.',
+  },
   mode: {
     title: 'Display',
     auto: 'As the phone',
@@ -153,6 +157,10 @@ const en = {
     share: 'Share',
     save: 'Save picture',
     print: 'Print',
+  },
+  stepper: {
+    less: 'Less',
+    more: 'More',
   },
 }
 
@@ -269,6 +277,10 @@ const zh: Dictionary<typeof en> = {
     present: '当前',
     danger: '此操作会断电或复位设备。',
   },
+  photo: {
+    preparing: '正在处理照片…',
+    unreadable: '无法读取这张照片，请重新拍摄或选择其他照片。',
+  },
   mode: {
     title: '显示模式',
     auto: '跟随手机',
@@ -308,6 +320,10 @@ const zh: Dictionary<typeof en> = {
     share: '分享',
     save: '保存图片',
     print: '打印',
+  },
+  stepper: {
+    less: '减少',
+    more: '增加',
   },
 }
 
