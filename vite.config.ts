@@ -221,6 +221,8 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: 4173 },
   build: { chunkSizeWarningLimit: 600 },
   test: {
+    // as in the app, a failed request ends quietly once the HTTP client has reported it
+    onUnhandledError: (error) => (error.name === 'RequestFailure' ? false : undefined),
     projects: [
       {
         extends: true,

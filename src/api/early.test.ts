@@ -20,12 +20,14 @@ const fakeRouter = { currentRoute, push: vi.fn(() => Promise.resolve()) } as unk
 
 const envelope = (data: unknown) => new Response(JSON.stringify({ status: 200, data, message: '' }))
 
-// the start-up's own requests, each from where the app sends it
+// the start-up's own requests, each from where the app sends it, and the mark of the reply it got
 const startRequests = [
-  { route: undefined, send: () => getAppPermission('tok-1') },
-  { route: 'index', send: () => getDeviceStatusInfo() },
-  { route: 'index', send: () => getDeviceAlarmInfo() },
+  { route: undefined, send: async () => (await getAppPermission('tok-1')).data?.userName },
+  { route: 'index', send: async () => (await getDeviceStatusInfo()).onlineCount },
+  { route: 'index', send: async () => (await getDeviceAlarmInfo()).totalCount },
 ]
+// each reply marked with its address and its place among the requests sent
+const marked = (url: unknown) => envelope({ userName: String(url), onlineCount: fetchMock.mock.calls.length, totalCount: fetchMock.mock.calls.length })
 
 function sent(call: Parameters<typeof fetch>) {
   const [url, init] = call
@@ -67,7 +69,7 @@ afterEach(() => {
 describe('the start-up requests sent from the page', () => {
   it('are taken by the app, once, and are the very requests the app would send', async () => {
     setToken('tok-1')
-    fetchMock.mockImplementation((url) => Promise.resolve(envelope(String(url))))
+    fetchMock.mockImplementation((url) => Promise.resolve(marked(url)))
     startAt('#/')
     expect(fetchMock).toHaveBeenCalledTimes(startRequests.length)
     const early = fetchMock.mock.calls.map(sent)
@@ -75,7 +77,7 @@ describe('the start-up requests sent from the page', () => {
     for (const [i, { route, send }] of startRequests.entries()) {
       currentRoute.value = { name: route }
       // the early reply: nothing more goes out
-      expect((await send()).data).toBe(early[i].url)
+      expect(await send()).toBe(i === 0 ? early[i].url : i + 1)
       expect(fetchMock).toHaveBeenCalledTimes(startRequests.length)
     }
     for (const [i, { route, send }] of startRequests.entries()) {

@@ -5,17 +5,13 @@ import { showFailToast } from 'vant'
 import { config } from '@/config'
 import { t } from '@/catalogue'
 import { earlyKey, takeEarlyReply } from '@/api/early'
+import { Malformed, type Decoder } from '@/api/decode'
 
 export interface Envelope<T> {
   status: number
   data: T
   message: string
   timestamp?: string
-}
-
-export interface Page<T> {
-  list: T[]
-  totalRow: number
 }
 
 type Fields = Record<string, string | number | boolean | null | undefined>
@@ -169,6 +165,22 @@ export async function request<T>(path: string, options: RequestOptions = {}): Pr
   }
   if (envelope?.status !== 200) throw new RequestFailure('error')
   return envelope as Envelope<T>
+}
+
+/** Sends one request and decodes its data; a reply that does not decode fails like one that is no envelope. */
+export async function send<T>(path: string, decode: Decoder<T>, options: RequestOptions = {}): Promise<T> {
+  return decodeData(path, decode, (await request<unknown>(path, options)).data)
+}
+
+/** Decodes the data of a reply to `path`; one that does not decode is a failed request. */
+export function decodeData<T>(path: string, decode: Decoder<T>, data: unknown): T {
+  try {
+    return decode(data)
+  } catch (error) {
+    if (!(error instanceof Malformed)) throw error
+    console.warn('Reply does not decode', { path, reason: error.message })
+    throw new RequestFailure('error')
+  }
 }
 
 // The console gets the path and status only: the request itself carries the session token.

@@ -1,6 +1,7 @@
 // Session token storage, the video cloud token cookie, and the session requests.
 import Cookies from 'js-cookie'
-import { request, type Envelope } from '@/api/http'
+import { request, send, type Envelope } from '@/api/http'
+import { ignored, record, shown } from '@/api/decode'
 
 const TOKEN_KEY = 'Authorization'
 const TOKEN_TIME_KEY = 'AuthorizationTime'
@@ -79,8 +80,8 @@ export function login(userName: string, password: string): Promise<Envelope<stri
   })
 }
 
-export function signOut(): Promise<Envelope<unknown>> {
-  return request<unknown>('user-service/user/signOut', { method: 'POST' })
+export function signOut(): Promise<void> {
+  return send('user-service/user/signOut', ignored, { method: 'POST' })
 }
 
 export function getAppPermission(token: string): Promise<Envelope<AppPermission | null>> {
@@ -90,6 +91,7 @@ export function getAppPermission(token: string): Promise<Envelope<AppPermission 
   })
 }
 
-export function getAppConfig(): Promise<Envelope<AppConfig>> {
-  return request<AppConfig>('device-service/logo/getAppConfig')
+/** The announced configuration; empty when none came. */
+export async function getAppConfig(): Promise<AppConfig> {
+  return (await send('device-service/logo/getAppConfig', record<AppConfig>({ appVersion: shown }))) ?? {}
 }

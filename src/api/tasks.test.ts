@@ -4,7 +4,7 @@ import * as tasks from './tasks'
 
 const sent = recordRequests()
 
-const order = { taskName: 'Fix', taskType: tasks.WORK_ORDER, orderType: 1, startTime: 's', deadline: 'd', receiveName: 'r', telephone: 't', checkName: 'c', deptId: 3, remark: '' } as const
+const order: tasks.TaskDraft = { taskName: 'Fix', taskType: tasks.WORK_ORDER, orderType: 1, startTime: 's', deadline: 'd', receiveName: 'r', telephone: 't', checkName: 'c', deptId: 3, remark: '', deviceList: [] }
 const entry: tasks.NewEntry = {
   longitude: 121, latitude: 31, taskId: 7, picAnnex: 'a^b', videoAnnex: '', audioAnnex: '', trackType: '普通', deviceId: 9, deviceName: 'UPS 1', deviceType: 'UPS',
 }
@@ -50,7 +50,7 @@ describe('completeness of entries', () => {
     ['one empty group of one device', [[group(1)], [group(1), group(0)]], false],
     ['an empty group first', [[group(0), group(3)]], false],
     ['no devices', [], true],
-    ['a reply without groups', [[], null], true],
+    ['a reply without groups', [[], [group(1)]], true],
   ])('%s', (_name, replies, entered) => {
     expect(tasks.everyDeviceEntered(replies)).toBe(entered)
   })

@@ -30,7 +30,7 @@ describe('site indices and markers', () => {
     ].map(([online, cabinetType]) => markerImage(cabinet('A', 'a', 'S', { online, cabinetType })))
     expect(images).toEqual([normal, normals, fault, faults])
     expect(new Set(images).size).toBe(4)
-    expect(positionOf(cabinet('A', 'a', 'S', { latitude: null, longitude: undefined }))).toEqual({ latitude: 0, longitude: 0 })
+    expect(positionOf(cabinet('A', 'a', 'S', { latitude: undefined, longitude: undefined }))).toEqual({ latitude: 0, longitude: 0 })
   })
 })
 

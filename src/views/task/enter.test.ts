@@ -52,7 +52,7 @@ afterEach(() => {
 
 describe('on-site entry', () => {
   it('says the position is unknown and files the start position, without a remark, under taskIdP', async () => {
-    vi.mocked(insertTrajectory).mockResolvedValue({ status: 200, data: null, message: '' })
+    vi.mocked(insertTrajectory).mockResolvedValue()
     const wrapper = mountEnter()
     expect(wrapper.text()).toContain('Position not yet known')
     expect(wrapper.text()).not.toContain('Distance Device')
@@ -102,7 +102,7 @@ describe('on-site entry', () => {
   })
 
   it('keeps the typed text after a failed save, sends it again, and stays', async () => {
-    vi.mocked(insertTrajectory).mockRejectedValueOnce(new RequestFailure('Network Error')).mockResolvedValue({ status: 200, data: null, message: '' })
+    vi.mocked(insertTrajectory).mockRejectedValueOnce(new RequestFailure('Network Error')).mockResolvedValue()
     const wrapper = mountEnter()
     const box = wrapper.find('textarea')
     await box.setValue('x'.repeat(1005))

@@ -29,7 +29,7 @@ describe('task markers', () => {
   it('one per device in order, anchored at 40, 40, a missing coordinate taken as 0', () => {
     const markers = taskMarkers([
       { deviceId: 1, deviceName: 'UPS 1', deviceCode: 'U1', deviceType: 'UPS', latitude: 22.5, longitude: 113.9 },
-      { deviceId: 2, deviceName: 'Battery 1', deviceCode: 'B1', deviceType: 'Battery', latitude: null },
+      { deviceId: 2, deviceName: 'Battery 1', deviceCode: 'B1', deviceType: 'Battery' },
     ])
     expect(markers.map(({ position, anchor, title }) => ({ position, anchor, title }))).toEqual([
       { position: { latitude: 22.5, longitude: 113.9 }, anchor: { x: 40, y: 40 }, title: 'UPS 1' },

@@ -55,7 +55,7 @@ export function useTaskDetail(options: TaskDetailOptions) {
   const canEnter = computed(() => mayEnter(task.value, user.userName, new Date()))
 
   async function checkEntries(device: TaskDevice, taskId: number): Promise<void> {
-    const groups = (await getTaskTrajectoryList(device.deviceId, taskId)).data?.list
+    const groups = await getTaskTrajectoryList(device.deviceId, taskId)
     // a reply can only set the flag, so the order of the replies does not matter
     if (!isDeviceEntered(groups)) notEntered.value = true
   }
@@ -64,11 +64,9 @@ export function useTaskDetail(options: TaskDetailOptions) {
     const found = await options.read()
     if (!found) return
     task.value = found
-    const taskId = found.taskId
-    if (taskId !== null && taskId !== undefined) {
-      // all at once; a failed one (the client has reported it) leaves the flag to the others
-      void Promise.allSettled((found.deviceList ?? []).map((device) => checkEntries(device, taskId)))
-    }
+    // all at once; a failed one (the client has reported it) leaves the flag to the others; a task
+    // without its identity has no entries to ask for
+    if (!Number.isNaN(found.taskId)) void Promise.allSettled(found.deviceList.map((device) => checkEntries(device, found.taskId)))
     options.onTask?.(found)
   }
 

@@ -76,11 +76,10 @@ export function useTaskEditor<F extends EditorForm>(form: F, draftKey: DraftKey)
   const areas = ref<Option<number>[]>([])
 
   async function loadUsers(): Promise<void> {
-    const list = (await getUserList()).data?.list ?? []
-    users.value = list.map((u) => ({ text: `${u.userName} | ${u.roleName}`, value: u.userName }))
+    users.value = (await getUserList()).map((u) => ({ text: `${u.userName} | ${u.roleName}`, value: u.userName }))
   }
   async function loadAreas(): Promise<void> {
-    areas.value = areaOptions((await getDeptSub()).data)
+    areas.value = areaOptions(await getDeptSub())
   }
   /** Both lookups at once, neither waiting for the other. */
   function loadLookups(): void {
@@ -136,7 +135,7 @@ export function useTaskEditor<F extends EditorForm>(form: F, draftKey: DraftKey)
 
   /** Binds the devices of the task being changed (the query's `taskId`). */
   async function bindTask(): Promise<void> {
-    bind((await getTask(queryText('taskId'))).data?.deviceList)
+    bind((await getTask(queryText('taskId')))?.deviceList)
   }
 
   const errors = ref<FieldErrors>({})
