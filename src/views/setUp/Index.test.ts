@@ -86,13 +86,13 @@ describe('settings screen', () => {
     wrapper.unmount()
   })
 
-  it.each<[AppConfig | null, boolean]>([
+  it.each<[AppConfig, boolean]>([
     [{ appVersion: 100 }, false],
     [{ appVersion: 101 }, true],
     [{ appVersion: '1.0' }, true],
     [{}, true],
   ])('with the configuration %j offers an update: %s', async (config, offered) => {
-    vi.mocked(getAppConfig).mockImplementation(() => ok(config as AppConfig))
+    vi.mocked(getAppConfig).mockImplementation(() => ok(config))
     const wrapper = await mountSetUp()
     expect(wrapper.find('.set-up__new').exists()).toBe(offered)
     expect(wrapper.find('.set-up__update').exists()).toBe(offered)

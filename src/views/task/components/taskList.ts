@@ -19,12 +19,3 @@ export function markTimedOut(cards: Task[], now: string | undefined): void {
     if (status !== undefined) card.status = status
   }
 }
-
-/** Every plain field of a record as route query parameters, for the screen that reads it back. */
-export function asQuery(record: object): Record<string, string | number> {
-  const query: Record<string, string | number> = {}
-  for (const [key, value] of Object.entries(record)) {
-    if (typeof value === 'string' || typeof value === 'number') query[key] = value
-  }
-  return query
-}

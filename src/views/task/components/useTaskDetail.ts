@@ -4,10 +4,9 @@ import { computed, ref, type Ref } from 'vue'
 import { showSuccessToast } from 'vant'
 import { t } from '@/catalogue'
 import { applyAcceptanceTask, getTaskTrajectoryList, isDeviceEntered, type Task, type TaskDevice } from '@/api/tasks'
-import { goTo } from '@/shell/navigation'
+import { openDeviceEntries } from '@/shell/handoff'
 import { useUserStore } from '@/store/user'
 import { mayApply, mayEnter } from './detailRules'
-import { asQuery } from './taskList'
 
 const WAITING_FOR_ACCEPTANCE = 5
 
@@ -73,7 +72,7 @@ export function useTaskDetail(options: TaskDetailOptions) {
   function open(route: 'ordersEnter' | 'ordersView', device: TaskDevice): void {
     const shown = task.value
     if (!shown) return
-    goTo({ name: route, query: asQuery({ ...device, taskIdP: options.entryTaskId(device, shown) }) })
+    openDeviceEntries(route, device, options.entryTaskId(device, shown))
   }
 
   void load()
