@@ -9,7 +9,7 @@ import { partialSprite, type IconName } from './src/assets/icons/sprite.ts'
 import { FIRST_FRAME_ID, FIRST_FRAMES, type FirstFrame } from './src/shell/firstFrame.ts'
 import { fillHomeFrame } from './src/views/home/firstFrame.ts'
 import { onlineRate, readCount } from './src/views/home/onlineRate.ts'
-import { EARLY_PATHS, HOME_START, sendEarlyRequests, TOKEN } from './src/api/early.ts'
+import { EARLY_PATHS, EARLY_START, sendEarlyRequests } from './src/api/early.ts'
 
 type OutputChunk = NonNullable<IndexHtmlTransformContext['chunk']>
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>
@@ -193,7 +193,7 @@ function earlyStartRequests(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const args = [apiBase, HOME_START, TOKEN].map((arg) => JSON.stringify(arg)).join(', ')
+        const args = [apiBase, EARLY_START].map((arg) => JSON.stringify(arg)).join(', ')
         const script = `<script>(${sendEarlyRequests.toString()})(window, ${args});</script>`
         // right after the charset, which must stay within the first bytes, and before any stylesheet it would wait for
         return html.replace(/<meta charset="[^"]*"\s*\/?>/i, (charset) => `${charset}\n    ${script}`)

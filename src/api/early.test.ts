@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { showFailToast } from 'vant'
 import { config } from '@/config'
 import { confirmDialog } from '@/util/dialog'
-import { dropEarlyReplies, HOME_START, sendEarlyRequests, TOKEN } from '@/api/early'
+import { dropEarlyReplies, EARLY_START, sendEarlyRequests } from '@/api/early'
 import { RequestFailure, startHttpClient, TIMEOUT_MS } from '@/api/http'
 import { getDeviceAlarmInfo, getDeviceStatusInfo } from '@/api/cabinets'
 import { getAppPermission, setToken } from '@/api/session'
@@ -44,7 +44,7 @@ function sent(call: Parameters<typeof fetch>) {
 
 function startAt(hash: string): void {
   history.replaceState(null, '', `/${hash}`)
-  sendEarlyRequests(window, config.apiBase, HOME_START, TOKEN)
+  sendEarlyRequests(window, config.apiBase, EARLY_START)
 }
 
 beforeEach(() => {

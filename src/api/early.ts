@@ -2,6 +2,10 @@
 // way; the HTTP client takes each reply instead of sending the same request again. Taking is the only use: a reply
 // nobody takes is dropped unread, so a failed or refused one is handled exactly as the app's own request would be.
 
+// relative: the build's own config loads this module too
+import { BACK_END_PORT } from './backEnd'
+import { STORAGE_KEYS } from '../storageKeys'
+
 export interface EarlyRequest {
   path: string
   method: 'GET' | 'POST'
@@ -41,6 +45,21 @@ export const HOME_START: EarlyRequest[] = [
   { path: EARLY_PATHS.deviceAlarm, method: 'GET', routeName: 'index' },
 ]
 
+/** What the head's script is given: the requests, the stand-in for the token, where the session is stored, the back end's port. */
+export interface EarlyStart {
+  requests: EarlyRequest[]
+  token: string
+  keys: { token: string; address: string }
+  port: number
+}
+
+export const EARLY_START: EarlyStart = {
+  requests: HOME_START,
+  token: TOKEN,
+  keys: { token: STORAGE_KEYS.token, address: STORAGE_KEYS.address },
+  port: BACK_END_PORT,
+}
+
 /** What a request is known by: the same method, address, token and body. */
 export function earlyKey(method: string, url: string, token: string | null | undefined, body: string): string {
   return [method, url, token ?? '', body].join(' ')
@@ -50,11 +69,13 @@ export function earlyKey(method: string, url: string, token: string | null | und
  * Sends `requests` when a session is stored and the start leads to the home overview. Runs inline in index.html,
  * so it stands alone: it names nothing outside itself (the key is built as earlyKey builds it).
  */
-export function sendEarlyRequests(win: Window, apiBase: string, requests: EarlyRequest[], token: string): void {
-  const stored = win.localStorage.getItem('Authorization')
+export function sendEarlyRequests(win: Window, apiBase: string, start: EarlyStart): void {
+  const { requests, token, keys, port } = start
+  const stored = win.localStorage.getItem(keys.token)
   const path = win.location.hash.replace(/^#/, '').split('?')[0] || '/'
   if (!stored || !/^\/(home|login)?$/.test(path)) return
-  const root = `${win.localStorage.getItem('AddressToken') || apiBase}:8701/`
+  // as the HTTP client builds it
+  const root = `${win.localStorage.getItem(keys.address) || apiBase}:${port}/`
   const replies: Record<string, EarlyReply> = {}
   for (const request of requests) {
     const url = root + request.path

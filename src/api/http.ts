@@ -4,6 +4,7 @@ import type { Router } from 'vue-router'
 import { showFailToast } from 'vant'
 import { config } from '@/config'
 import { t } from '@/catalogue'
+import { backEndRoot } from '@/api/backEnd'
 import { earlyKey, takeEarlyReply } from '@/api/early'
 import { Malformed, type Decoder } from '@/api/decode'
 
@@ -77,7 +78,7 @@ export function sendNoCookies(): void {
 }
 
 function baseAddress(address?: string): string {
-  return `${address || config.apiBase}:8701/`
+  return backEndRoot(address || config.apiBase)
 }
 
 function encodeFields(fields: Fields): URLSearchParams {

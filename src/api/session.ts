@@ -2,11 +2,10 @@
 import Cookies from 'js-cookie'
 import { request, send, type Envelope } from '@/api/http'
 import { ignored, record, shown } from '@/api/decode'
+import { COOKIE_NAMES, STORAGE_KEYS } from '@/storageKeys'
 
-const TOKEN_KEY = 'Authorization'
-const TOKEN_TIME_KEY = 'AuthorizationTime'
-const ADDRESS_KEY = 'AddressToken'
-const VIDEO_TOKEN_COOKIE = 'ys7Token'
+const { token: TOKEN_KEY, tokenTime: TOKEN_TIME_KEY, address: ADDRESS_KEY } = STORAGE_KEYS
+const VIDEO_TOKEN_COOKIE = COOKIE_NAMES.videoToken
 const TOKEN_DAYS = 14
 const VIDEO_TOKEN_DAYS = 7
 const DAY_MS = 86400000

@@ -1,5 +1,6 @@
 // Camera snapshots of a cabinet, kept by its FSU module.
 import { config } from '@/config'
+import { backEndRoot } from '@/api/backEnd'
 import { send } from '@/api/http'
 import { page, record, shown, text, type Page } from '@/api/decode'
 import { withoutEmpty } from '@/api/params'
@@ -27,5 +28,5 @@ export function getMonitorList(query: SnapshotQuery): Promise<Page<Snapshot>> {
 
 /** Pictures come from the default base address, whatever address the session's client uses. */
 export function snapshotImage(path: string, base = config.apiBase): string {
-  return `${base}:8701/trajectory-service${path}`
+  return `${backEndRoot(base)}trajectory-service${path}`
 }

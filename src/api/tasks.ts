@@ -1,5 +1,6 @@
 // The task service: work orders and patrols share one record, told apart by `taskType`; entries are filed per device and task.
 import { config } from '@/config'
+import { backEndRoot } from '@/api/backEnd'
 import { decodeData, request, send } from '@/api/http'
 import { ignored, list, num, optNum, optText, page, record, shown, text, type Decoder, type Page } from '@/api/decode'
 
@@ -206,7 +207,7 @@ export interface TaskPage extends Page<Task> {
 
 /** The address the upload and the file deletion name as their host: the default base address, never the stored one. */
 export function fileHost(): string {
-  return `${config.apiBase}:8701/`
+  return backEndRoot(config.apiBase)
 }
 
 const TASK_LIST = 'trajectory-service/ttask/getTaskList'
