@@ -10,6 +10,7 @@ import { FIRST_FRAME_ID, FIRST_FRAMES, type FirstFrame } from './src/shell/first
 import { fillHomeFrame } from './src/views/home/firstFrame.ts'
 import { onlineRate, readCount } from './src/views/home/onlineRate.ts'
 import { EARLY_PATHS, EARLY_START, sendEarlyRequests } from './src/api/early.ts'
+import { applyStoredMode, MODE_KEY } from './src/theme/applyMode.ts'
 
 type OutputChunk = NonNullable<IndexHtmlTransformContext['chunk']>
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>
@@ -202,6 +203,20 @@ function earlyStartRequests(): Plugin {
   }
 }
 
+// The stored display mode is on the page before anything is drawn, so no frame shows another mode first.
+function storedModeFirst(): Plugin {
+  return {
+    name: 'stored-mode-first',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const script = `<script>(${applyStoredMode.toString()})(window, ${JSON.stringify(MODE_KEY)});</script>`
+        return html.replace(/<meta charset="[^"]*"\s*\/?>/i, (charset) => `${charset}\n    ${script}`)
+      },
+    },
+  }
+}
+
 export default defineConfig({
   // relative asset paths, so the build also runs from a file inside the phone's web view
   base: './',
@@ -213,6 +228,7 @@ export default defineConfig({
     firstScreenPreload(),
     firstFrames(),
     earlyStartRequests(),
+    storedModeFirst(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // every component here and in the kit is written with setup(): Vue's options API support stays out of the bundle

@@ -256,3 +256,68 @@ test('on a patrol sub-task each device takes its entry there, and the not-entere
   await expect(page.getByText('Round 1')).toHaveCount(0)
   expect(errors).toEqual([])
 })
+
+test('the position line keeps the most accurate of the fixes coming in, shows its age, and locating again takes the present one', async ({ page, context, request, baseURL }) => {
+  const errors = watchErrors(page)
+  const name = `Entry fixes ${Date.now() % 100000}`
+  await releasedOrder(request, baseURL, name)
+  await context.setGeolocation({ latitude: 22.5351, longitude: 113.9475, accuracy: 8 })
+  await signInHome(page, 'worker', 'worker123')
+  await openOrder(page, name)
+  await page.getByRole('button', { name: 'Entry' }).click()
+  const line = page.locator('.van-cell', { hasText: 'Operator Position' })
+  await expect(line).toContainText('Longitude: 113.95° Latitude: 22.54° ± 8 m · 0 s ago')
+
+  // two later fixes, each rougher and elsewhere: the 8 m one stays, growing older
+  await context.setGeolocation({ latitude: 22.61, longitude: 114.02, accuracy: 25 })
+  await context.setGeolocation({ latitude: 22.71, longitude: 114.12, accuracy: 60 })
+  await expect(line).toContainText(/Longitude: 113\.95° Latitude: 22\.54° ± 8 m · [2-9] s ago/)
+  await expect(line).not.toContainText('rough')
+
+  await line.getByRole('button', { name: 'Locate again' }).click()
+  await expect(line).toContainText(/Longitude: 114\.12° Latitude: 22\.71° ± 60 m · \d s ago/)
+  await expect(line.getByRole('status')).toHaveText('The position is rough: it may be more than 50 m off')
+  // the watch goes on: a sharper fix takes over
+  await context.setGeolocation({ latitude: 22.5351, longitude: 113.9475, accuracy: 5 })
+  await expect(line).toContainText('Longitude: 113.95° Latitude: 22.54° ± 5 m')
+  await expect(line.getByRole('status')).toHaveCount(0)
+  expect(errors).toEqual([])
+})
+
+test.describe('without the position', () => {
+  test.use({ permissions: [] })
+
+  test('an empty entry is refused; one with a text asks first and files the stand-in position only after yes', async ({ page, request, baseURL }) => {
+    const errors = watchErrors(page)
+    const name = `Entry unplaced ${Date.now() % 100000}`
+    await releasedOrder(request, baseURL, name)
+    const filings: URL[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/trajectory/insertTrajectory')) filings.push(new URL(r.url()))
+    })
+    await signInHome(page, 'worker', 'worker123')
+    await openOrder(page, name)
+    await page.getByRole('button', { name: 'Entry' }).click()
+    await expect(page.getByText('User rejects geolocation request')).toBeVisible()
+    await expect(page.getByText('Position not yet known')).toBeVisible()
+
+    await page.getByRole('button', { name: 'Save' }).click()
+    await expect(page.getByText('Add a photo, a video, a sound or a text before saving')).toBeVisible()
+
+    await page.getByPlaceholder('Please enter').fill('Cabinet door found open, closed it.')
+    await page.getByRole('button', { name: 'Save' }).click()
+    const question = page.getByRole('dialog').filter({ hasText: 'The position is not known; file the entry without a measured position?' })
+    await question.getByRole('button', { name: 'Cancel' }).click()
+    await expect(question).toBeHidden()
+    await expect(page).toHaveURL(/#\/ordersEnter/)
+
+    await page.getByRole('button', { name: 'Save' }).click()
+    await question.getByRole('button', { name: 'OK' }).click()
+    await expect(page.getByText('Entry Success')).toBeVisible()
+    await expect(page).toHaveURL(/#\/ordersInfo\?taskId=/)
+    expect(filings.map((u) => [u.searchParams.get('longitude'), u.searchParams.get('latitude'), u.searchParams.get('remark')])).toEqual([
+      ['121', '31', 'Cabinet door found open, closed it.'],
+    ])
+    expect(errors).toEqual([])
+  })
+})

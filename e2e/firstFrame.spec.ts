@@ -77,3 +77,32 @@ test('with a session the home overview shows the user and the figures before the
   expect(painted.filter((seen) => seen !== '0%')).toEqual([rate])
   expect(errors).toEqual([])
 })
+
+// the page behind the login card in each mode: the light grey, black, plain white
+for (const [mode, page_] of [['light', 'rgb(244, 246, 248)'], ['dark', 'rgb(0, 0, 0)'], ['outdoor', 'rgb(255, 255, 255)']] as const) {
+  test(`a stored ${mode} mode is the first frame's and stays when the code takes over`, async ({ page }) => {
+    const errors = watchErrors(page)
+    await page.addInitScript((stored) => {
+      if (!location.protocol.startsWith('http')) return
+      localStorage.setItem('displayMode', stored)
+      // the page colour of every painted frame that shows the login screen
+      const painted: string[] = []
+      Object.assign(window, { modePainted: painted })
+      const sample = () => {
+        const login = document.querySelector('.login')
+        const seen = login && getComputedStyle(login).backgroundColor
+        if (seen && painted.at(-1) !== seen) painted.push(seen)
+        requestAnimationFrame(sample)
+      }
+      requestAnimationFrame(sample)
+    }, mode)
+    const entry = await holdEntry(page)
+    await page.goto('./#/login', { waitUntil: 'commit' })
+    await expect(page.getByText('Welcome to login')).toBeVisible()
+    await entry.release()
+    await expect(page.getByPlaceholder('User')).toBeEditable()
+    const painted = await page.evaluate(() => (window as unknown as { modePainted: string[] }).modePainted)
+    expect(painted).toEqual([page_])
+    expect(errors).toEqual([])
+  })
+}

@@ -162,7 +162,8 @@ test.describe('cabinet detail', () => {
       route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 500, message: 'down', data: null }) }),
     )
     await expect(page.getByRole('status')).toHaveText('Not updating, retrying', { timeout: 30_000 })
-    await expect(valueRow(page, 'Cabinet humidity')).toHaveCSS('color', 'rgb(200, 201, 204)')
+    // the quiet text colour, still readable
+    await expect(valueRow(page, 'Cabinet humidity')).toHaveCSS('color', 'rgb(100, 106, 115)')
 
     await page.unroute('**/snmp-service/param/updateDeviceParamByCode**')
     await expect(page.getByText('Not updating, retrying')).toHaveCount(0, { timeout: 60_000 })

@@ -32,7 +32,8 @@ test('a demo user signs in, keeps the session over a reload, and the tab shell f
   await tab(page, 'Staging').click()
   await expect(page).toHaveURL(/#\/homePage$/)
   await expect(tab(page, 'Staging')).toHaveClass(/van-tabbar-item--active/)
-  await expect(tab(page, 'Staging')).toHaveCSS('color', 'rgb(42, 208, 72)')
+  // the brand green dark enough to read on white
+  await expect(tab(page, 'Staging')).toHaveCSS('color', 'rgb(23, 122, 56)')
   await expect(tab(page, 'Home')).not.toHaveClass(/van-tabbar-item--active/)
 
   await page.goto('./#/deviceInfo')

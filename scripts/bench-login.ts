@@ -1,6 +1,7 @@
 // Starts the back end with its real password cost, then floods it with wrong logins under distinct names
 // from many loopback addresses, and prints how fast an uploaded file is served before and during the flood,
-// how the logins were answered and the server's memory during the flood, beside their targets.
+// how the logins were answered and the server's memory during the flood, beside their targets. Then: correct
+// logins of one user sent at the same moment, and correct logins from other addresses while one address floods.
 import { spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import http from 'node:http'
@@ -15,6 +16,11 @@ const FETCHES = 20
 const TARGET_MS = 50
 // two password checks at a time, 128 MiB each, above what the server holds at rest
 const TARGET_MB = 450
+// correct logins of one user from one address, all sent at once (more than the five failures a pair may have)
+const AT_ONCE = 8
+// while one address pours in wrong logins, each of these other addresses signs in once
+const FLOOD_FROM_ONE = 200
+const OTHERS = 5
 
 interface Reply { status: number; body: string }
 
@@ -86,7 +92,27 @@ try {
   console.log(`  login answers by HTTP status: ${[...answers].map(([s, n]) => `${s}: ${n}`).join(', ')} (503: turned away while the line was full)`)
   console.log(`  a correct login from another address after the flood: HTTP ${correct.status}`)
   console.log(`  server memory: ${before.toFixed(0)} MB before, at most ${peak.toFixed(0)} MB during the flood (target ≤ ${TARGET_MB} MB)`)
-  if (median(during) > TARGET_MS || peak > TARGET_MB) process.exitCode = 1
+
+  const together = await Promise.all(Array.from({ length: AT_ONCE }, () => login('worker', 'worker123', '127.0.5.1')))
+  const signedIn = together.filter((r) => (JSON.parse(r.body) as { status: number }).status === 200).length
+  const wrongAfter = await login('worker', 'wrong', '127.0.5.1')
+  console.log(`\n${AT_ONCE} correct logins of one user from one address at the same moment:`)
+  console.log(`  signed in: ${signedIn} of ${AT_ONCE} (target ${AT_ONCE}); a wrong password after them: ${(JSON.parse(wrongAfter.body) as { message: string }).message}`)
+
+  const flooding = Array.from({ length: FLOOD_FROM_ONE }, (_, i) => login(`flood${i}`, 'wrong', '127.0.6.1'))
+  await new Promise((r) => setTimeout(r, 50))
+  const others = await Promise.all(Array.from({ length: OTHERS }, async (_, i) => {
+    const start = performance.now()
+    const reply = await login(['admin', 'worker', 'checker'][i % 3], `${['admin', 'worker', 'checker'][i % 3]}123`, `127.0.6.${i + 2}`)
+    return { ok: (JSON.parse(reply.body) as { status: number }).status === 200, ms: performance.now() - start }
+  }))
+  const floodAnswers = new Map<number, number>()
+  for (const reply of await Promise.all(flooding)) floodAnswers.set(reply.status, (floodAnswers.get(reply.status) ?? 0) + 1)
+  const othersIn = others.filter((o) => o.ok).length
+  console.log(`\n${FLOOD_FROM_ONE} wrong logins from one address, and meanwhile one correct login from each of ${OTHERS} other addresses:`)
+  console.log(`  other addresses signed in: ${othersIn} of ${OTHERS} (target ${OTHERS}), slowest ${Math.max(...others.map((o) => o.ms)).toFixed(0)} ms`)
+  console.log(`  the flood's answers by HTTP status: ${[...floodAnswers].map(([s, n]) => `${s}: ${n}`).join(', ')}`)
+  if (median(during) > TARGET_MS || peak > TARGET_MB || signedIn < AT_ONCE || othersIn < OTHERS) process.exitCode = 1
 } finally {
   server.kill()
   rmSync(dataDir, { recursive: true, force: true })

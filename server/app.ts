@@ -75,9 +75,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     reset: options.reset ?? false,
     now: new Date(clock()),
     hashSeedPasswords: async () => {
-      const [admin, worker, checker] = await Promise.all(
-        [settings.seedPasswords.admin, settings.seedPasswords.worker, settings.seedPasswords.checker].map((p) => hashPassword(p, scryptN)))
-      return { admin, worker, checker }
+      const { admin, worker, checker, liqiang } = settings.seedPasswords
+      const [a, w, c, l] = await Promise.all([admin, worker, checker, liqiang].map((p) => hashPassword(p, scryptN)))
+      return { admin: a, worker: w, checker: c, liqiang: l }
     },
   })
   app.addHook('onClose', async () => db.close())

@@ -1,12 +1,15 @@
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 
+export interface SeedPasswords { admin: string; worker: string; checker: string; liqiang: string }
+
 /** Everything the server reads from its environment, in one typed record. */
 export interface Settings {
   host: string
   port: number
   dataDir: string
-  seedPasswords: { admin: string; worker: string; checker: string }
+  /** Passwords of the demo logins, by user name. */
+  seedPasswords: SeedPasswords
   /** Largest accepted upload, in bytes (a phone video fits). */
   uploadMaxBytes: number
   /** The video verification code the camera requests must carry. */
@@ -35,6 +38,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       admin: env.SEED_ADMIN_PASSWORD || 'admin123',
       worker: env.SEED_WORKER_PASSWORD || 'worker123',
       checker: env.SEED_CHECKER_PASSWORD || 'checker123',
+      liqiang: env.SEED_LIQIANG_PASSWORD || 'liqiang123',
     },
     uploadMaxBytes: positiveInt(env.UPLOAD_MAX_MB, 200) * 1024 * 1024,
     videoCode: env.VIDEO_CODE || 'DEVCODE001',

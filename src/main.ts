@@ -13,6 +13,8 @@ import { httpSession, useUserStore } from '@/store/user'
 import { vPermission } from '@/shell/permission'
 // styles of the kit's toast, which the HTTP client shows and no template imports
 import 'vant/es/toast/style'
+// the theme, and the display mode the page's head has put on already
+import '@/theme/mode'
 
 const app = createApp(App)
 installErrorSilencer(app)

@@ -9,6 +9,8 @@ export const STORAGE_KEYS = {
   address: 'AddressToken',
   /** The chosen language, "en" or "zh". */
   lang: 'lang',
+  /** The picked display mode. */
+  displayMode: 'displayMode',
   /** The login screen's last user name, the one it remembers, and whether it remembers one. */
   lastUserName: 'sitename2',
   rememberedUserName: 'sitename',

@@ -280,7 +280,13 @@ export const screens: RoadScreen[] = [
     act: async (page, kind) => {
       await page.getByPlaceholder('Please enter').fill('Checked on the road')
       const save = page.getByRole('button', { name: 'Save' })
-      await tapAndAwait(page, kind, 'trajectory/insertTrajectory', () => save.click())
+      // the road grants no position: the operator agrees to file without one
+      const question = page.getByRole('dialog').filter({ hasText: 'The position is not known' })
+      await tapAndAwait(page, kind, 'trajectory/insertTrajectory', async () => {
+        await save.click()
+        await question.getByRole('button', { name: 'OK' }).click()
+      })
+      await expect(question).toBeHidden()
       // a failed save keeps the text and can be sent again
       if (!kind.silent && !kind.succeeds && !kind.endsSession) {
         await expect(save).toBeEnabled()

@@ -3,15 +3,16 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import { SCHEMA } from './schema'
 import { seedDatabase } from '../seed'
+import type { SeedPasswords } from '../settings'
 
 export const DB_FILE = 'field.sqlite'
-const SCHEMA_VERSION = 2
+const SCHEMA_VERSION = 3
 
 export interface OpenOptions {
   dataDir: string
   reset: boolean
   /** Hashes the demo passwords; only called when the database is seeded. */
-  hashSeedPasswords: () => Promise<{ admin: string; worker: string; checker: string }>
+  hashSeedPasswords: () => Promise<SeedPasswords>
   now: Date
 }
 
@@ -48,7 +49,20 @@ export async function openDatabase({ dataDir, reset, hashSeedPasswords, now }: O
       db.pragma(`user_version = ${SCHEMA_VERSION}`)
     })()
   }
+  removeStrayUploads(db, uploadsDir(dataDir), now.getTime())
   return db
+}
+
+const STRAY_AGE_MS = 3600_000
+
+/** Uploads that no row names (the server stopped between storing a file and writing its row) go once an hour old. */
+function removeStrayUploads(db: Database.Database, dir: string, now: number): void {
+  const named = db.prepare<[string], { n: number }>('SELECT 1 AS n FROM files WHERE stored_name = ?')
+  for (const name of fs.readdirSync(dir)) {
+    const file = path.join(dir, name)
+    if (named.get(name) || fs.statSync(file).mtimeMs > now - STRAY_AGE_MS) continue
+    fs.rmSync(file, { force: true })
+  }
 }
 
 /** The schema version of an existing data file; undefined when there is none. */

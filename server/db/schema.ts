@@ -23,12 +23,6 @@ CREATE TABLE sessions (
   expires_at INTEGER NOT NULL,
   revoked_at INTEGER
 );
-CREATE TABLE login_failures (
-  user_name TEXT NOT NULL,
-  address TEXT NOT NULL, -- the caller's network address
-  failed_at INTEGER NOT NULL
-);
-CREATE INDEX login_failures_address ON login_failures(address, user_name, failed_at);
 
 CREATE TABLE depts (
   dept_id INTEGER PRIMARY KEY,
@@ -151,7 +145,8 @@ CREATE TABLE tasks (
   release_name TEXT NOT NULL,
   dept_id INTEGER NOT NULL REFERENCES depts(dept_id),
   remark TEXT NOT NULL DEFAULT '',
-  create_time TEXT NOT NULL
+  create_time TEXT NOT NULL,
+  deleted INTEGER NOT NULL DEFAULT 0 -- 1: deleted; hidden, with its sub-tasks and entries, which are kept
 );
 CREATE INDEX tasks_parent ON tasks(parent_id);
 CREATE TABLE task_devices (

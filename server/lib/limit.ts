@@ -6,29 +6,55 @@ export class Busy extends Error {
 }
 
 /**
- * Runs at most `concurrency` jobs at once and keeps at most `queueLength` waiting; beyond that a job is
- * refused at once, so a flood is turned away instead of piling up.
+ * Runs at most `concurrency` jobs at once, one job per key at a time, and hands free slots to the keys in turn,
+ * so one key's flood only ever delays the others by one job each. A key keeps at most `perKey` jobs waiting and
+ * all keys together at most `total`; beyond that a job is refused at once instead of piling up.
  */
-export class WorkLimit {
+export class FairLimit {
   private running = 0
-  private readonly waiting: (() => void)[] = []
+  private waiting = 0
+  private readonly active = new Set<string>()
+  // keys in the order of their turn; a key goes to the back each time one of its jobs starts
+  private readonly queues = new Map<string, (() => void)[]>()
 
-  constructor(private readonly concurrency: number, private readonly queueLength: number) {}
+  constructor(private readonly concurrency: number, private readonly perKey: number, private readonly total: number) {}
 
-  async run<T>(job: () => Promise<T>): Promise<T> {
-    if (this.running >= this.concurrency) {
-      if (this.waiting.length >= this.queueLength) throw new Busy()
-      await new Promise<void>((resolve) => this.waiting.push(resolve))
+  async run<T>(key: string, job: () => Promise<T>): Promise<T> {
+    if (this.running < this.concurrency && !this.active.has(key)) {
+      this.start(key)
     } else {
-      this.running++
+      const queue = this.queues.get(key) ?? []
+      if (queue.length >= this.perKey || this.waiting >= this.total) throw new Busy()
+      await new Promise<void>((resolve) => {
+        queue.push(resolve)
+        this.queues.set(key, queue)
+        this.waiting++
+      })
     }
     try {
       return await job()
     } finally {
-      // the slot passes straight to the next job in line
-      const next = this.waiting.shift()
-      if (next) next()
-      else this.running--
+      this.running--
+      this.active.delete(key)
+      this.next()
+    }
+  }
+
+  private start(key: string): void {
+    this.running++
+    this.active.add(key)
+  }
+
+  private next(): void {
+    for (const [key, queue] of this.queues) {
+      if (this.running >= this.concurrency) return
+      if (this.active.has(key)) continue
+      const resolve = queue.shift()!
+      this.queues.delete(key)
+      if (queue.length) this.queues.set(key, queue)
+      this.waiting--
+      this.start(key)
+      resolve()
     }
   }
 }

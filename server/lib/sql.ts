@@ -30,6 +30,11 @@ export class Where {
     return this
   }
 
+  /** Limits a column to the areas; undefined leaves it open. */
+  within(column: string, deptIds?: number[]): this {
+    return deptIds ? this.add(`${column} IN (${placeholders(deptIds.length)})`, ...deptIds) : this
+  }
+
   toString(): string {
     return this.parts.length ? `WHERE ${this.parts.join(' AND ')}` : ''
   }

@@ -34,6 +34,15 @@ export function userOf(request: FastifyRequest): SessionUser {
   return request.user
 }
 
+/**
+ * The areas the signed-in user looks after (with the areas below them), narrowed to a chosen area when one is
+ * given; undefined when neither limits it. Everything that names a cabinet, a device, a module or a camera is
+ * looked up within these.
+ */
+export function areasOf(request: FastifyRequest, chosen?: number): number[] | undefined {
+  return request.server.repos.places.covered(userOf(request).deptId, chosen)
+}
+
 /** Refuses unless the user holds at least one of the permissions. */
 export function requirePermission(user: SessionUser, ...anyOf: string[]): void {
   if (!anyOf.some((p) => user.permissions.includes(p))) throw new Refusal(403, permissionMessage(anyOf))

@@ -43,7 +43,7 @@ export class AlarmRepository {
   list(filter: AlarmFilter, page: Paging): { list: AlarmRecord[]; totalRow: number } {
     const where = new Where()
     if (filter.deviceName) where.add("d.device_name LIKE ? ESCAPE '\\'", containsPattern(filter.deviceName))
-    if (filter.deptIds) where.add(`c.dept_id IN (${placeholders(filter.deptIds.length)})`, ...filter.deptIds)
+    where.within('c.dept_id', filter.deptIds)
     if (filter.typeCode) where.add('t.type_code = ?', filter.typeCode)
     if (filter.alarmStatus !== undefined) where.add('a.alarm_status = ?', filter.alarmStatus)
     if (filter.deviceCode) where.add('d.device_code = ?', filter.deviceCode)
@@ -62,7 +62,7 @@ export class AlarmRepository {
   /** How many of the alarms exist within the areas (undefined: anywhere). */
   countWithin(alarmIds: number[], deptIds?: number[]): number {
     const where = new Where().add(`a.alarm_id IN (${placeholders(alarmIds.length)})`, ...alarmIds)
-    if (deptIds) where.add(`c.dept_id IN (${placeholders(deptIds.length)})`, ...deptIds)
+    where.within('c.dept_id', deptIds)
     return this.db.prepare<unknown[], { n: number }>(`SELECT count(*) AS n ${FROM} ${where}`).get(...where.values)?.n ?? 0
   }
 

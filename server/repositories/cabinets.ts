@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import { containsPattern, placeholders, type Paging, Where } from '../lib/sql'
+import { containsPattern, type Paging, Where } from '../lib/sql'
 
 export interface CabinetRecord {
   cabinetId: number
@@ -47,7 +47,7 @@ export class CabinetRepository {
 
   list(filter: CabinetFilter, page: Paging): { list: CabinetRecord[]; totalRow: number } {
     const where = new Where()
-    if (filter.deptIds) where.add(`c.dept_id IN (${placeholders(filter.deptIds.length)})`, ...filter.deptIds)
+    where.within('c.dept_id', filter.deptIds)
     if (filter.siteCode) where.add('c.site_code = ?', filter.siteCode)
     if (filter.deviceName) where.add("c.device_name LIKE ? ESCAPE '\\'", containsPattern(filter.deviceName))
     if (filter.cabinetType) where.add('c.cabinet_type = ?', filter.cabinetType)
@@ -57,11 +57,12 @@ export class CabinetRepository {
     return { list, totalRow: total }
   }
 
-  /** The cabinet as a device, its site and its FSU module. */
-  detail(deviceId: number): CabinetDetail | undefined {
-    const c = this.db.prepare<[number], Record<string, string | number | null>>(`SELECT c.*, s.site_name, s.director,
+  /** The cabinet as a device, its site and its FSU module; undefined unless it lies within the areas (undefined: anywhere). */
+  detail(deviceId: number, deptIds?: number[]): CabinetDetail | undefined {
+    const where = new Where().add('c.device_id = ?', deviceId).within('c.dept_id', deptIds)
+    const c = this.db.prepare<unknown[], Record<string, string | number | null>>(`SELECT c.*, s.site_name, s.director,
       s.address AS site_address, s.longitude AS site_longitude, s.latitude AS site_latitude, s.picture
-      FROM cabinets c JOIN sites s ON s.site_code = c.site_code WHERE c.device_id = ?`).get(deviceId)
+      FROM cabinets c JOIN sites s ON s.site_code = c.site_code ${where}`).get(...where.values)
     if (!c) return undefined
     const fsu = this.db.prepare<[number], Record<string, string | number>>(`SELECT device_code AS deviceCode, software, hardware,
       imei, imsi, power, rssi, port_count AS portCount, network, online, operator, company, agent, phone
@@ -80,9 +81,13 @@ export class CabinetRepository {
     }
   }
 
-  /** The kinds of device in a cabinet, in tab order, each with its devices and whether one of them alarms. */
-  typesOf(cabinetCode: string): DeviceTypeEntry[] | undefined {
-    const cabinet = this.db.prepare<[string], { cabinet_id: number }>('SELECT cabinet_id FROM cabinets WHERE device_code = ?').get(cabinetCode)
+  /**
+   * The kinds of device in a cabinet, in tab order, each with its devices and whether one of them alarms;
+   * undefined unless the cabinet lies within the areas (undefined: anywhere).
+   */
+  typesOf(cabinetCode: string, deptIds?: number[]): DeviceTypeEntry[] | undefined {
+    const where = new Where().add('device_code = ?', cabinetCode).within('dept_id', deptIds)
+    const cabinet = this.db.prepare<unknown[], { cabinet_id: number }>(`SELECT cabinet_id FROM cabinets ${where}`).get(...where.values)
     if (!cabinet) return undefined
     const rows = this.db.prepare<[number], { type_code: string; type_name: string; device_id: number; device_name: string; device_code: string; alarming: number }>(
       `SELECT t.type_code, t.type_name, d.device_id, d.device_name, d.device_code,
@@ -119,8 +124,4 @@ export class CabinetRepository {
   }
 }
 
-function within(deptIds?: number[]): Where {
-  const where = new Where()
-  if (deptIds) where.add(`c.dept_id IN (${placeholders(deptIds.length)})`, ...deptIds)
-  return where
-}
+const within = (deptIds?: number[]): Where => new Where().within('c.dept_id', deptIds)

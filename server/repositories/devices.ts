@@ -43,16 +43,20 @@ export const BINDABLE = `SELECT d.device_id AS deviceId, d.device_name AS device
 export class DeviceRepository {
   constructor(private readonly db: Database.Database) {}
 
-  byCode(deviceCode: string): InsideDevice | undefined {
-    return this.db.prepare<[string], InsideDevice>(`SELECT d.device_id AS deviceId, d.device_code AS deviceCode,
+  /** The device, if it exists and its cabinet lies within the areas (undefined: anywhere). */
+  byCode(deviceCode: string, deptIds?: number[]): InsideDevice | undefined {
+    const where = new Where().add('d.device_code = ?', deviceCode).within('c.dept_id', deptIds)
+    return this.db.prepare<unknown[], InsideDevice>(`SELECT d.device_id AS deviceId, d.device_code AS deviceCode,
       d.device_name AS deviceName, t.type_code AS typeCode, t.type_name AS typeName, d.model, d.factory, d.director, d.phone,
       d.owner, d.device_serial AS deviceSerial, d.channel_no AS channelNo, c.device_code AS cabinetCode
       FROM devices d JOIN device_types t ON t.type_id = d.type_id JOIN cabinets c ON c.cabinet_id = d.cabinet_id
-      WHERE d.device_code = ?`).get(deviceCode)
+      ${where}`).get(...where.values)
   }
 
-  bindable(deviceId: number): BindableDevice | undefined {
-    return this.db.prepare<[number], BindableDevice>(`${BINDABLE} WHERE d.device_id = ?`).get(deviceId)
+  /** The device as a task binds it, if it exists and lies within the areas (undefined: anywhere). */
+  bindable(deviceId: number, deptIds?: number[]): BindableDevice | undefined {
+    const where = new Where().add('d.device_id = ?', deviceId).within('c.dept_id', deptIds)
+    return this.db.prepare<unknown[], BindableDevice>(`${BINDABLE} ${where}`).get(...where.values)
   }
 
   types(): DeviceType[] {
@@ -60,20 +64,21 @@ export class DeviceRepository {
       'SELECT type_id AS typeId, type_code AS typeCode, type_name AS typeName FROM device_types ORDER BY sort').all()
   }
 
-  listBindable(filter: { deviceName?: string; typeCode?: string }, page: Paging): { list: BindableDevice[]; totalRow: number } {
-    const where = new Where()
+  listBindable(filter: { deviceName?: string; typeCode?: string; deptIds?: number[] }, page: Paging): { list: BindableDevice[]; totalRow: number } {
+    const where = new Where().within('c.dept_id', filter.deptIds)
     if (filter.deviceName) where.add("d.device_name LIKE ? ESCAPE '\\'", containsPattern(filter.deviceName))
     if (filter.typeCode) where.add('t.type_code = ?', filter.typeCode)
-    const from = 'FROM devices d JOIN device_types t ON t.type_id = d.type_id'
+    const from = 'FROM devices d JOIN device_types t ON t.type_id = d.type_id JOIN cabinets c ON c.cabinet_id = d.cabinet_id'
     const total = this.db.prepare<unknown[], { n: number }>(`SELECT count(*) AS n ${from} ${where}`).get(...where.values)?.n ?? 0
     const list = this.db.prepare<unknown[], BindableDevice>(`${BINDABLE} ${where} ORDER BY d.device_code LIMIT ? OFFSET ?`)
       .all(...where.values, page.limit, page.offset)
     return { list, totalRow: total }
   }
 
-  camera(deviceSerial: string, channelNo: number): InsideDevice | undefined {
+  /** The camera on a serial and channel, if its cabinet lies within the areas (undefined: anywhere). */
+  camera(deviceSerial: string, channelNo: number, deptIds?: number[]): InsideDevice | undefined {
     const row = this.db.prepare<[string, number], { device_code: string }>(
       'SELECT device_code FROM devices WHERE device_serial = ? AND channel_no = ?').get(deviceSerial, channelNo)
-    return row ? this.byCode(row.device_code) : undefined
+    return row ? this.byCode(row.device_code, deptIds) : undefined
   }
 }

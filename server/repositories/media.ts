@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import { Where } from '../lib/sql'
 import { newToken, tokenDigest } from '../lib/tokens'
 
 export interface SnapshotRecord {
@@ -14,14 +15,15 @@ const VIDEO_TOKEN_MS = 7 * 86_400_000
 export class MediaRepository {
   constructor(private readonly db: Database.Database, private readonly now: () => number) {}
 
-  /** Newest first. */
-  snapshots(moveCode: string | undefined, limit: number, offset: number): { list: SnapshotRecord[]; total: number } {
-    const where = moveCode === undefined ? '' : 'WHERE move_code = ?'
-    const args = moveCode === undefined ? [] : [moveCode]
-    const total = this.db.prepare<unknown[], { n: number }>(`SELECT count(*) AS n FROM snapshots ${where}`).get(...args)?.n ?? 0
-    const rows = this.db.prepare<unknown[], { id: number; moveCode: string; uploadTime: number; name: string }>(`SELECT id,
-      move_code AS moveCode, upload_time AS uploadTime, stored_name AS name FROM snapshots ${where}
-      ORDER BY upload_time DESC, id DESC LIMIT ? OFFSET ?`).all(...args, limit, offset)
+  /** Newest first; of one monitoring unit, or of every unit whose cabinet lies within the areas (undefined: anywhere). */
+  snapshots(moveCode: string | undefined, deptIds: number[] | undefined, limit: number, offset: number): { list: SnapshotRecord[]; total: number } {
+    const where = new Where().within('c.dept_id', deptIds)
+    if (moveCode !== undefined) where.add('s.move_code = ?', moveCode)
+    const from = `FROM snapshots s JOIN fsu_modules m ON m.device_code = s.move_code JOIN cabinets c ON c.cabinet_id = m.cabinet_id ${where}`
+    const total = this.db.prepare<unknown[], { n: number }>(`SELECT count(*) AS n ${from}`).get(...where.values)?.n ?? 0
+    const rows = this.db.prepare<unknown[], { id: number; moveCode: string; uploadTime: number; name: string }>(`SELECT s.id,
+      s.move_code AS moveCode, s.upload_time AS uploadTime, s.stored_name AS name ${from}
+      ORDER BY s.upload_time DESC, s.id DESC LIMIT ? OFFSET ?`).all(...where.values, limit, offset)
     return { list: rows.map(({ name, ...r }) => ({ ...r, path: `/snapshot/${name}.svg` })), total }
   }
 

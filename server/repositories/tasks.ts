@@ -82,7 +82,7 @@ export class TaskRepository {
 
   /** Newest first; without `parentId` only whole tasks, never patrol sub-tasks. */
   list(filter: TaskFilter, page: Paging): { list: TaskRecord[]; totalRow: number } {
-    const where = new Where()
+    const where = new Where().add('t.deleted = 0')
     if (filter.parentId !== undefined) where.add('t.parent_id = ?', filter.parentId)
     else where.add('t.parent_id IS NULL')
     if (filter.search) where.add("t.task_name LIKE ? ESCAPE '\\'", containsPattern(filter.search))
@@ -102,7 +102,7 @@ export class TaskRepository {
   }
 
   get(taskId: number): TaskRecord | undefined {
-    const row = this.db.prepare<[number], TaskRow>(`${SELECT} WHERE t.task_id = ?`).get(taskId)
+    const row = this.db.prepare<[number], TaskRow>(`${SELECT} WHERE t.task_id = ? AND t.deleted = 0`).get(taskId)
     return row ? present(row) : undefined
   }
 
@@ -113,10 +113,6 @@ export class TaskRepository {
 
   isBound(taskId: number, deviceId: number): boolean {
     return this.db.prepare('SELECT 1 FROM task_devices WHERE task_id = ? AND device_id = ?').get(taskId, deviceId) !== undefined
-  }
-
-  subTaskIds(parentId: number): number[] {
-    return this.db.prepare<[number], { task_id: number }>('SELECT task_id FROM tasks WHERE parent_id = ?').all(parentId).map((r) => r.task_id)
   }
 
   insert(fields: TaskFields, extra: { taskNum: string; parentId: number | null; releaseName: string; createTime: string }): number {
@@ -147,8 +143,13 @@ export class TaskRepository {
     if (withSubTasks) this.db.prepare('UPDATE tasks SET status = ? WHERE parent_id = ?').run(status, taskId)
   }
 
+  /**
+   * A deleted task is hidden with its sub-tasks, their entries and files kept: field evidence is never removed.
+   * The alarms it handled are free to be taken up again.
+   */
   delete(taskId: number): void {
-    this.db.prepare('DELETE FROM tasks WHERE task_id = ?').run(taskId)
+    this.db.prepare('UPDATE tasks SET deleted = 1 WHERE task_id = ? OR parent_id = ?').run(taskId, taskId)
+    this.db.prepare('UPDATE alarms SET task_id = NULL WHERE task_id IN (SELECT task_id FROM tasks WHERE task_id = ? OR parent_id = ?)').run(taskId, taskId)
   }
 
   deleteSubTasks(parentId: number): void {

@@ -94,31 +94,4 @@ export class UserRepository {
     if (sets.length === 0) return
     this.db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE user_id = ?`).run(...values, userId)
   }
-
-  /** Failed logins from an address since a moment (of one name, when given), oldest first. */
-  recentFailures(since: number, address: string, userName?: string): number[] {
-    const rows = userName === undefined
-      ? this.db.prepare<[string, number], { failed_at: number }>(
-        'SELECT failed_at FROM login_failures WHERE address = ? AND failed_at > ? ORDER BY failed_at').all(address, since)
-      : this.db.prepare<[string, string, number], { failed_at: number }>(
-        'SELECT failed_at FROM login_failures WHERE address = ? AND user_name = ? AND failed_at > ? ORDER BY failed_at').all(address, userName, since)
-    return rows.map((r) => r.failed_at)
-  }
-
-  /** Answers the failure's row id. */
-  addFailure(userName: string, address: string, at: number): number {
-    return Number(this.db.prepare('INSERT INTO login_failures (user_name, address, failed_at) VALUES (?, ?, ?)').run(userName, address, at).lastInsertRowid)
-  }
-
-  removeFailure(rowId: number): void {
-    this.db.prepare('DELETE FROM login_failures WHERE rowid = ?').run(rowId)
-  }
-
-  clearFailures(userName: string, address: string): void {
-    this.db.prepare('DELETE FROM login_failures WHERE user_name = ? AND address = ?').run(userName, address)
-  }
-
-  pruneFailures(before: number): void {
-    this.db.prepare('DELETE FROM login_failures WHERE failed_at <= ?').run(before)
-  }
 }

@@ -1,5 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { requirePermission, userOf } from '../plugins/auth'
+import type { FastifyInstance } from 'fastify'
+import { areasOf, requirePermission, userOf } from '../plugins/auth'
 import { ok, okList, Refusal } from '../lib/envelope'
 import { curPage, id, int, pageSize, querySchema, text } from '../lib/schema'
 import { paging } from '../lib/sql'
@@ -20,8 +20,6 @@ const ALARMS = { permissions: ['alarm'] } as const
 const NO_SUCH_ALARM = 'No such alarm'
 
 export async function alarmRoutes(app: FastifyInstance): Promise<void> {
-  const areasOf = (request: FastifyRequest): number[] | undefined => app.repos.places.covered(userOf(request).deptId)
-
   app.get<{ Querystring: AlarmQuery }>('/alarm-service/alarm/getAlarmList', {
     schema: querySchema({
       deviceName: text(64), deptId: id, typeCode: text(32), alarmStatus: int(0, 1), deviceCode: text(32), curPage, pageSize,
@@ -32,7 +30,7 @@ export async function alarmRoutes(app: FastifyInstance): Promise<void> {
     requirePermission(userOf(request), ...(q.deviceCode ? ['alarm', 'device'] : ['alarm']))
     return okList(app.repos.alarms.list({
       deviceName: q.deviceName,
-      deptIds: app.repos.places.covered(userOf(request).deptId, q.deptId),
+      deptIds: areasOf(request, q.deptId),
       typeCode: q.typeCode,
       alarmStatus: q.alarmStatus,
       deviceCode: q.deviceCode,
@@ -71,7 +69,7 @@ export async function alarmRoutes(app: FastifyInstance): Promise<void> {
       return okList([{ ...task, deviceList: app.repos.tasks.devices(task.taskId) }], new Date(app.clock()))
     }
     // no work order yet: a draft whose one device is the alarm's, marked so that the new order takes the alarm up
-    const device = app.repos.devices.bindable(alarm.deviceId)
+    const device = app.repos.devices.bindable(alarm.deviceId, areasOf(request))
     return okList([{
       taskId: null, taskName: '', taskType: '工单', status: null, deptId: alarm.deptId,
       deviceList: device ? [{ tdId: null, taskId: null, ...device, alarmId: alarm.alarmId }] : [],

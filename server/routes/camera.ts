@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../lib/envelope'
+import { areasOf } from '../plugins/auth'
 import { querySchema, text } from '../lib/schema'
 
 /** The video cloud's own reply form, carried inside the envelope's data. */
@@ -28,7 +29,7 @@ export async function cameraRoutes(app: FastifyInstance): Promise<void> {
     if (params.get('code') !== app.settings.videoCode) return ok(cloud('60016', 'Wrong verification code'))
     const serial = params.get('deviceSerial') ?? ''
     const channel = Number(params.get('channelNo'))
-    const camera = Number.isInteger(channel) ? app.repos.devices.camera(serial, channel) : undefined
+    const camera = Number.isInteger(channel) ? app.repos.devices.camera(serial, channel, areasOf(request)) : undefined
     if (!camera) return ok(cloud('20002', 'No such camera'))
     const base = `vcloud://cameras/${encodeURIComponent(serial)}/${channel}`
     if (params.get('type') !== '2') return ok(cloud('200', 'Operation succeeded', { url: `${base}/live`, deviceName: camera.deviceName }))

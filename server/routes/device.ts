@@ -1,6 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { absolute } from '../lib/address'
-import { userOf } from '../plugins/auth'
+import { areasOf } from '../plugins/auth'
 import { ok, okList, Refusal } from '../lib/envelope'
 import { curPage, id, int, pageSize, querySchema, text } from '../lib/schema'
 import { paging } from '../lib/sql'
@@ -20,9 +20,6 @@ const TASK_EDITORS = { permissions: ['orders', 'patrol'] } as const
 
 export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   const now = (): Date => new Date(app.clock())
-
-  // counts and lists cover the user's own areas
-  const areasOf = (request: FastifyRequest, chosen?: number): number[] | undefined => app.repos.places.covered(userOf(request).deptId, chosen)
 
   app.get('/device-service/home/getDeviceStatusInfo', async (request) => ok(app.repos.cabinets.statusCounts(areasOf(request))))
   app.get('/device-service/home/getDeviceAlarmInfo', async (request) => ok(app.repos.cabinets.alarmCounts(areasOf(request))))
@@ -53,7 +50,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     config: DEVICE,
     schema: querySchema({ deviceId: id }, ['deviceId']),
   }, async (request) => {
-    const detail = app.repos.cabinets.detail(request.query.deviceId)
+    const detail = app.repos.cabinets.detail(request.query.deviceId, areasOf(request))
     if (!detail) throw new Refusal(404, 'No such cabinet')
     detail.cabinetDevice.photo = absolute(request, detail.cabinetDevice.photo)
     detail.site.picture = absolute(request, detail.site.picture)
@@ -64,7 +61,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     config: DEVICE,
     schema: querySchema({ cabinetCode: text(32, 1) }, ['cabinetCode']),
   }, async (request) => {
-    const types = app.repos.cabinets.typesOf(request.query.cabinetCode)
+    const types = app.repos.cabinets.typesOf(request.query.cabinetCode, areasOf(request))
     if (!types) throw new Refusal(404, 'No such cabinet')
     return ok(types)
   })
@@ -73,7 +70,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     config: DEVICE,
     schema: querySchema({ deviceCode: text(32, 1) }, ['deviceCode']),
   }, async (request) => {
-    const device = app.repos.devices.byCode(request.query.deviceCode)
+    const device = app.repos.devices.byCode(request.query.deviceCode, areasOf(request))
     if (!device) throw new Refusal(404, 'No such device')
     return ok(device)
   })
@@ -84,7 +81,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   }, async (request) => {
     const q = request.query
     const page = paging(q.curPage ?? 1, q.pageSize ?? 10)
-    return okList(app.repos.media.snapshots(q.moveCode, page.limit, page.offset), now())
+    return okList(app.repos.media.snapshots(q.moveCode, areasOf(request), page.limit, page.offset), now())
   })
 
   app.get<{ Querystring: { deviceName?: string; typeCode?: string; curPage?: number; pageSize?: number } }>('/device-service/cabinet/getDeviceList', {
@@ -92,7 +89,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     schema: querySchema({ deviceName: text(64), typeCode: text(32), curPage, pageSize }),
   }, async (request) => {
     const q = request.query
-    return okList(app.repos.devices.listBindable({ deviceName: q.deviceName, typeCode: q.typeCode },
+    return okList(app.repos.devices.listBindable({ deviceName: q.deviceName, typeCode: q.typeCode, deptIds: areasOf(request) },
       paging(q.curPage, q.pageSize)), now())
   })
 }

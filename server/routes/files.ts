@@ -16,6 +16,28 @@ const HEAD_BYTES = 64
 const ENTRIES = { permissions: ['orders', 'patrol'] } as const
 const STORED_NAME = '^[0-9a-f]{32}\\.[a-z0-9]{2,5}$'
 
+/** A multipart body that does not parse (no boundary, cut off) is the sender's fault. */
+async function* parsed<T>(source: () => AsyncIterable<T>): AsyncGenerator<T> {
+  let iterator: AsyncIterator<T>
+  try {
+    iterator = source()[Symbol.asyncIterator]()
+  } catch {
+    throw new Refusal(400, MALFORMED, 400)
+  }
+  for (;;) {
+    let next: IteratorResult<T>
+    try {
+      next = await iterator.next()
+    } catch (error) {
+      if (error instanceof Refusal || (error as { statusCode?: number }).statusCode) throw error
+      throw new Refusal(400, MALFORMED, 400)
+    }
+    if (next.done) return
+    yield next.value
+  }
+}
+const MALFORMED = 'The upload is not a complete multipart/form-data body'
+
 /** The `host` of an upload: this service's address as the phone reaches it, e.g. http://10.0.0.5:8701/trajectory-service. */
 function hostPrefix(host: string | undefined, own: OwnAddresses): string {
   let url: URL
@@ -42,7 +64,7 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
     let saved: { tmp: string; ext: string; mime: string; size: number; originalName: string } | undefined
     let refusal: Refusal | undefined
     try {
-      for await (const part of request.parts()) {
+      for await (const part of parsed(() => request.parts())) {
         if (part.type === 'field') {
           if (part.fieldname === 'host' && typeof part.value === 'string') host = part.value
           continue
@@ -56,7 +78,7 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
         let head = Buffer.alloc(0)
         let size = 0
         try {
-          for await (const chunk of part.file as AsyncIterable<Buffer>) {
+          for await (const chunk of parsed(() => part.file as AsyncIterable<Buffer>)) {
             if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk]).subarray(0, HEAD_BYTES)
             size += chunk.length
             await handle.write(chunk)

@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify'
-import { requirePermission, userOf } from '../plugins/auth'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { areasOf, requirePermission, userOf } from '../plugins/auth'
 import { ok, okList, Refusal } from '../lib/envelope'
 import { id, querySchema, text } from '../lib/schema'
 import { SETTABLE } from '../repositories/signals'
@@ -29,15 +29,16 @@ function range(signCondition: string | null): [number, number] | null {
 const DEVICE = { permissions: ['device'] } as const
 
 export async function snmpRoutes(app: FastifyInstance): Promise<void> {
-  const known = (deviceCode: string): void => {
-    if (!app.repos.devices.byCode(deviceCode)) throw new Refusal(404, 'No such device')
+  // a device outside the user's areas is answered like one that does not exist
+  const known = (request: FastifyRequest, deviceCode: string): void => {
+    if (!app.repos.devices.byCode(deviceCode, areasOf(request))) throw new Refusal(404, 'No such device')
   }
 
   app.get<{ Querystring: { deviceCode: string } }>('/snmp-service/param/getDeviceDetailByCode', {
     config: DEVICE,
     schema: querySchema({ deviceCode: text(32, 1) }, ['deviceCode']),
   }, async (request) => {
-    known(request.query.deviceCode)
+    known(request, request.query.deviceCode)
     return okList(app.repos.signals.list(request.query.deviceCode), new Date(app.clock()))
   })
 
@@ -45,7 +46,7 @@ export async function snmpRoutes(app: FastifyInstance): Promise<void> {
     config: DEVICE,
     schema: querySchema({ deviceCode: text(32, 1), showFlag: { type: 'integer', minimum: 0, maximum: 9 } }, ['deviceCode']),
   }, async (request) => {
-    known(request.query.deviceCode)
+    known(request, request.query.deviceCode)
     return okList(app.repos.signals.list(request.query.deviceCode), new Date(app.clock()))
   })
 
@@ -53,7 +54,7 @@ export async function snmpRoutes(app: FastifyInstance): Promise<void> {
     config: DEVICE,
     schema: querySchema({ deviceCode: text(32, 1), signType: { type: 'string', enum: SETTABLE } }, ['deviceCode', 'signType']),
   }, async (request) => {
-    known(request.query.deviceCode)
+    known(request, request.query.deviceCode)
     return okList(app.repos.signals.list(request.query.deviceCode, request.query.signType), new Date(app.clock()))
   })
 
@@ -69,6 +70,7 @@ export async function snmpRoutes(app: FastifyInstance): Promise<void> {
   }, async (request) => {
     requirePermission(userOf(request), 'regulat')
     const { dictionaryId, signId, deviceCode, value } = request.body
+    known(request, deviceCode)
     const signal = app.repos.signals.find(signId)
     if (!signal || signal.deviceCode !== deviceCode || signal.dictionaryId !== dictionaryId) throw new Refusal(404, 'No such signal on this device')
     if (!SETTABLE.includes(signal.signType)) throw new Refusal(422, 'This signal cannot be set')

@@ -74,7 +74,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       const password = body.password ?? ''
       if ([...password].length < 6 || [...password].length > 8) throw new Refusal(422, 'The password must have 6 to 8 characters')
       if (password !== body.pswAgain) throw new Refusal(422, 'The two passwords differ')
-      passwordHash = await app.services.auth.hash(password)
+      passwordHash = await app.services.auth.hash(password, request.ip)
     }
     if (body.nickName === undefined && body.phone === undefined && passwordHash === undefined) {
       throw new Refusal(422, 'Nothing to change')

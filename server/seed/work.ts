@@ -20,6 +20,7 @@ export const ROLES: [number, string, string][] = [
   [1, 'Administrator', 'device,alarm,orders,patrol,workOrder_add,regulat'],
   [2, 'Field worker', 'device,alarm,orders,patrol'],
   [3, 'Inspector', 'device,alarm,patrol'],
+  [4, 'District field worker', 'device,alarm,orders,patrol,workOrder_add'],
 ]
 
 export function seedUsers(db: Database.Database, users: SeedUser[]): Map<string, number> {
@@ -71,8 +72,8 @@ const ORDERS: TaskSeed[] = [
   { name: 'Mains failure check', kind: '工单', orderType: '4', status: 0, from: -2, to: 2 * D, receive: 'admin', release: 'admin', check: 'checker', devices: 1, remark: 'Check the incoming breaker.', alarm: true },
   { name: 'Water leak inspection', kind: '工单', orderType: '4', status: 1, from: -1 * D, to: 3 * D, receive: 'admin', release: 'worker', check: 'checker', devices: 2, remark: 'Dry the floor and reseal the cable entry.', entered: [0, 1] },
   { name: 'Theater UPS bypass', kind: '工单', orderType: '4', status: 5, from: -3 * D, to: 1 * D, receive: 'admin', release: 'admin', check: 'checker', devices: 1, remark: '' },
-  { name: 'Xixiang camera install', kind: '工单', orderType: '1', status: 3, from: -12 * D, to: -8 * D, receive: 'liqiang', release: 'worker', check: 'wangfang', devices: 1, remark: 'Second camera for the market gate.', entered: [0] },
-  { name: 'Airport E dismantle', kind: '工单', orderType: '3', status: 0, from: 1 * D, to: 6 * D, receive: 'liqiang', release: 'admin', check: 'checker', devices: 2, remark: '' },
+  { name: 'Nanshan camera install', kind: '工单', orderType: '1', status: 3, from: -12 * D, to: -8 * D, receive: 'liqiang', release: 'worker', check: 'wangfang', devices: 1, remark: 'Second camera for the park gate.', entered: [0] },
+  { name: 'Nanshan cabinet dismantle', kind: '工单', orderType: '3', status: 0, from: 1 * D, to: 6 * D, receive: 'liqiang', release: 'admin', check: 'checker', devices: 2, remark: '' },
   { name: 'Civic Ctr power upgrade', kind: '工单', orderType: '1', status: 1, from: -3 * D, to: 5 * D, receive: 'worker', release: 'admin', check: 'checker', devices: 3, remark: 'New rectifier shelf.', entered: [1] },
   { name: 'Lianhuashan battery swap', kind: '工单', orderType: '4', status: 1, from: -1 * D, to: 6 * D, receive: 'worker', release: 'worker', check: 'admin', devices: 1, remark: '' },
 ]
@@ -113,6 +114,13 @@ export function seedWork(db: Database.Database, rnd: SeededRandom, places: Place
     db.prepare<[], { user_name: string; phone: string }>('SELECT user_name, phone FROM users').all().map((u) => [u.user_name, u.phone]))
 
   const inside = places.devices.filter((d) => d.typeId !== 6)
+  // a recipient who looks after one district works on that district's devices
+  const districtDevices = new Map(db.prepare<[], { user_name: string; dept_id: number }>('SELECT user_name, dept_id FROM users WHERE dept_id IS NOT NULL').all()
+    .map((u) => {
+      const ids = new Set(db.prepare<[number, number], { device_id: number }>(`SELECT d.device_id FROM devices d JOIN cabinets c ON c.cabinet_id = d.cabinet_id
+        JOIN depts p ON p.dept_id = c.dept_id WHERE c.dept_id = ? OR p.parent_id = ?`).all(u.dept_id, u.dept_id).map((r) => r.device_id))
+      return [u.user_name, inside.filter((d) => ids.has(d.deviceId))]
+    }))
   let serial = 0
   const entries = (taskId: number, deviceIds: number[], positions: number[], from: string, receive: string): void => {
     for (const p of positions) {
@@ -124,8 +132,8 @@ export function seedWork(db: Database.Database, rnd: SeededRandom, places: Place
         userIds.get(receive), formatDateTime(new Date(created)))
     }
   }
-  const pickDevices = (count: number): PlacedDevice[] => {
-    const cabinet = rnd.pick(inside).cabinetId
+  const pickDevices = (count: number, receive: string): PlacedDevice[] => {
+    const cabinet = rnd.pick(districtDevices.get(receive) ?? inside).cabinetId
     const own = inside.filter((d) => d.cabinetId === cabinet)
     const chosen = own.slice(0, count)
     while (chosen.length < count) chosen.push(rnd.pick(inside.filter((d) => !chosen.includes(d))))
@@ -138,7 +146,7 @@ export function seedWork(db: Database.Database, rnd: SeededRandom, places: Place
 
   for (const t of [...ORDERS, ...PATROLS]) {
     serial++
-    const devices = pickDevices(t.devices)
+    const devices = pickDevices(t.devices, t.receive)
     const deviceIds = devices.map((d) => d.deviceId)
     const deptId = cabinetPlace.get(deviceIds[0])?.dept_id ?? places.deptIds[0]
     const num = `${t.kind === '工单' ? 'GD' : 'XJ'}${dayStamp(now)}${String(serial).padStart(3, '0')}`

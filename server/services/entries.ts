@@ -81,6 +81,7 @@ export class EntryService {
       const name = storedFileName(address, this.own)
       const file = name ? this.repos.files.byName(name) : undefined
       if (!file) throw new Refusal(422, 'Attachments must be files uploaded to this service')
+      if (file.uploaderId !== user.userId) throw new Refusal(403, 'Attachments must be files you uploaded')
       fileIds.push(file.fileId)
     }
     return this.db.transaction(() => {

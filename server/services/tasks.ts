@@ -55,16 +55,18 @@ export class TaskService {
     return date
   }
 
-  private fields(body: TaskBody, taskType: string): TaskFields {
+  /** The task's area and devices must lie within the user's own areas. */
+  private fields(body: TaskBody, taskType: string, user: SessionUser): TaskFields {
     const start = this.time(body.startTime, 'The start time')
     const deadline = this.time(body.deadline, 'The deadline')
     if (start > deadline) throw new Refusal(422, 'The start time must not be later than the deadline')
     for (const name of [body.receiveName, body.checkName]) {
       if (!this.repos.users.findByName(name)) throw new Refusal(422, `Unknown user: ${name}`)
     }
-    if (!this.repos.places.exists(body.deptId)) throw new Refusal(422, 'Unknown area')
+    const areas = this.repos.places.covered(user.deptId)
+    if (!this.repos.places.exists(body.deptId) || (areas && !areas.includes(body.deptId))) throw new Refusal(422, 'Unknown area')
     for (const d of body.deviceList) {
-      if (!this.repos.devices.bindable(d.deviceId)) throw new Refusal(422, `Unknown device: ${d.deviceId}`)
+      if (!this.repos.devices.bindable(d.deviceId, areas)) throw new Refusal(422, `Unknown device: ${d.deviceId}`)
     }
     const orderType = taskType === WORK_ORDER ? (body.orderType ?? null) : null
     if (taskType === WORK_ORDER && !orderType) throw new Refusal(422, 'A work order needs its type')
@@ -116,17 +118,28 @@ export class TaskService {
   create(body: TaskBody, taskType: string, user: SessionUser): number {
     this.requireKind(taskType, user)
     if (taskType === WORK_ORDER) requirePermission(user, 'workOrder_add')
-    const fields = this.fields(body, taskType)
+    const fields = this.fields(body, taskType, user)
     const subTasks = taskType === PATROL ? this.subTasks(body, fields) : []
     const deviceIds = [...new Set(body.deviceList.map((d) => d.deviceId))]
+    const alarmIds = taskType === WORK_ORDER ? this.alarmsOf(body.deviceList, user) : []
     return this.db.transaction(() => {
       const taskNum = this.taskNum(taskType)
       const taskId = this.repos.tasks.insert(fields, { taskNum, parentId: null, releaseName: user.userName, createTime: formatDateTime(new Date(this.now())) })
       this.repos.tasks.bindDevices(taskId, deviceIds)
       if (taskType === PATROL) this.writeSubTasks(taskId, taskNum, fields, subTasks, deviceIds, user.userName)
-      else this.repos.alarms.assignTask(taskId, body.deviceList.flatMap((d) => (d.alarmId ? [d.alarmId] : [])), deviceIds)
+      else this.repos.alarms.assignTask(taskId, alarmIds, deviceIds)
       return taskId
     })()
+  }
+
+  /** The alarms a new order takes up: each must be one of its own devices' and lie within the user's areas. */
+  private alarmsOf(deviceList: DeviceRef[], user: SessionUser): number[] {
+    const areas = this.repos.places.covered(user.deptId)
+    return deviceList.flatMap((d) => {
+      if (d.alarmId === undefined) return []
+      if (this.repos.alarms.byId(d.alarmId, areas)?.deviceId !== d.deviceId) throw new Refusal(422, `Alarm ${d.alarmId} is not one of this device's`)
+      return [d.alarmId]
+    })
   }
 
   /** Refuses a user who may not open the screens of this task kind. */
@@ -164,7 +177,7 @@ export class TaskService {
     if (!taskId) throw new Refusal(422, 'taskId is required')
     const task = this.owned(taskId, user, taskType)
     if (task.status !== UNRELEASED) throw new Refusal(409, 'Only an unreleased task can be edited')
-    const fields = this.fields(body, taskType)
+    const fields = this.fields(body, taskType, user)
     const subTasks = taskType === PATROL ? this.subTasks(body, fields) : []
     const deviceIds = [...new Set(body.deviceList.map((d) => d.deviceId))]
     this.db.transaction(() => {

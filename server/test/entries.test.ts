@@ -3,6 +3,10 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { TaskDevice, TaskRecord } from '../repositories/tasks'
 import type { TraceGroup } from '../services/entries'
+import Database from 'better-sqlite3'
+import { buildApp } from '../app'
+import { DB_FILE } from '../db/database'
+import type { AlarmRecord } from '../repositories/alarms'
 import { encodePng } from '../lib/png'
 import { client, data, testApp, type TestApp } from './helpers'
 
@@ -10,12 +14,14 @@ let t: TestApp
 let workerToken: string
 let worker: ReturnType<typeof client>
 let admin: ReturnType<typeof client>
+let adminToken: string
 
 beforeAll(async () => {
   t = await testApp({ settings: { uploadMaxBytes: 64 * 1024 } })
   workerToken = await t.login('worker')
   worker = client(t.app, workerToken)
-  admin = client(t.app, await t.login('admin'))
+  adminToken = await t.login('admin')
+  admin = client(t.app, adminToken)
 })
 afterAll(() => t.close())
 
@@ -128,6 +134,61 @@ describe('files', () => {
   })
 })
 
+describe('kept files', () => {
+  it('removes at start-up the uploads no row names once they are an hour old, and only those', async () => {
+    const dir = path.join(t.settings.dataDir, 'uploads')
+    const named = new URL(await uploaded()).pathname.split('/').pop()!
+    const hourAgo = new Date(Date.now() - 3600_000 - 60_000)
+    for (const name of ['0'.repeat(32) + '.png', '1'.repeat(32) + '.png']) fs.writeFileSync(path.join(dir, name), PNG)
+    fs.utimesSync(path.join(dir, '0'.repeat(32) + '.png'), hourAgo, hourAgo)
+    fs.utimesSync(path.join(dir, named), hourAgo, hourAgo)
+    const again = await buildApp({ settings: t.settings, scryptN: 2 ** 10 })
+    await again.close()
+    const left = fs.readdirSync(dir)
+    expect(left).toContain(named)
+    expect(left).toContain('1'.repeat(32) + '.png')
+    expect(left).not.toContain('0'.repeat(32) + '.png')
+  })
+
+  it('keeps a deleted task\'s entries and their files, hidden with the task, and frees its alarms', async () => {
+    const open = data<Page<AlarmRecord>>(await admin.get('/alarm-service/alarm/getAlarmList', { alarmStatus: 1 })).list.find((a) => a.taskId === null)!
+    const device = { deviceId: open.deviceId, deviceName: open.deviceName, deviceType: open.typeName } as TaskDevice
+    const taskId = data<number>(await admin.postJson('/trajectory-service/ttask/insertOrderTask', {
+      taskName: 'Deleted, kept', orderType: 1, startTime: '2020-01-01 00:00:00', deadline: '2040-01-01 00:00:00', receiveName: 'worker',
+      telephone: '1', checkName: 'checker', deptId: 3, deviceList: [device], taskType: '工单',
+    }))
+    data(await admin.postQuery('/trajectory-service/ttask/releaseTask', { taskId, status: 0 }))
+    const picture = await uploaded()
+    data(await worker.postQuery('/trajectory-service/trajectory/insertTrajectory', entry(taskId, device, { picAnnex: picture })))
+    const alarms = async () => data<Page<AlarmRecord>>(await admin.get('/alarm-service/alarm/getAlarmList', { deviceCode: open.deviceCode })).list
+    const taken = (await alarms()).filter((a) => a.taskId === taskId).map((a) => a.alarmId)
+    expect(taken).toContain(open.alarmId)
+    data(await admin.postForm('/trajectory-service/ttask/deleteTask', { taskId }))
+
+    expect((await admin.get('/trajectory-service/ttask/getTask', { taskId })).body.status).toBe(404)
+    expect((await worker.postQuery('/trajectory-service/trajectory/insertTrajectory', entry(taskId, device))).body.status).toBe(404)
+    expect((await t.app.inject({ url: new URL(picture).pathname })).statusCode).toBe(200)
+    expect((await worker.postForm('/trajectory-service/file/deleteFileByUrl', { host: '', fileUrl: picture })).body.status).toBe(409)
+    const db = new Database(path.join(t.settings.dataDir, DB_FILE), { readonly: true })
+    expect(db.prepare('SELECT pic_annex AS pic FROM trajectories WHERE task_id = ?').all(taskId)).toEqual([{ pic: new URL(picture).href }])
+    db.close()
+    expect((await alarms()).filter((a) => taken.includes(a.alarmId)).map((a) => a.taskId)).toEqual(taken.map(() => null))
+  })
+})
+
+describe('a malformed upload', () => {
+  it.each([
+    ['without a boundary', 'multipart/form-data', '--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc'],
+    ['cut off inside a file', 'multipart/form-data; boundary=b', '--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG\r\n'],
+    ['cut off inside the part headers', 'multipart/form-data; boundary=b', '--b\r\nContent-Disp'],
+    ['that is no multipart at all', 'multipart/form-data; boundary=b', 'plain words'],
+  ])('%s gets a 400 envelope and leaves nothing behind', async (_case, type, payload) => {
+    const reply = await t.app.inject({ method: 'POST', url: '/trajectory-service/file/uploadFile', payload, headers: { 'content-type': type, authorization: workerToken } })
+    expect([reply.statusCode, reply.json()]).toMatchObject([400, { status: 400, data: null }])
+    expect(fs.readdirSync(path.join(t.settings.dataDir, 'uploads')).filter((f) => f.endsWith('.part'))).toEqual([])
+  })
+})
+
 describe('entries', () => {
   it('files an entry with its attachments and gives it back in its trace group', async () => {
     const { task, devices } = await openOrder()
@@ -172,6 +233,15 @@ describe('entries', () => {
     expect((await file(foreign)).body.status).toBe(422)
     expect((await file(`${own}?x=1`)).body.status).toBe(422)
     data(await file(own))
+  })
+
+  it('takes as attachments only files the user uploaded', async () => {
+    const { task, devices } = await openOrder()
+    const reply = await upload(PNG, 'image/png', adminToken)
+    const theirs = reply.json<{ data: string }>().data
+    const file = (picAnnex: string) => worker.postQuery('/trajectory-service/trajectory/insertTrajectory', entry(task.taskId, devices[0], { picAnnex }))
+    expect((await file(`${await uploaded()}^${theirs}`)).body).toMatchObject({ status: 403, data: null })
+    data(await file(await uploaded()))
   })
 
   it('answers an empty trace group for a device without entries under the task, and refuses a task the user cannot see', async () => {

@@ -54,6 +54,37 @@ describe('query parameters', () => {
   })
 })
 
+describe('texts', () => {
+  const PROFILE = '/user-service/user/updateSysuser'
+  const nickName = () => t.app.repos.users.findByName('admin')?.nick_name
+
+  it.each([
+    ['a JSON text with a lone surrogate', 'application/json', Buffer.from('{"userName":"admin","nickName":"Chen\\ud800"}')],
+    ['a JSON text with a lone low surrogate', 'application/json', Buffer.from('{"userName":"admin","nickName":"\\udc00Chen"}')],
+    ['a JSON body that is not UTF-8', 'application/json', Buffer.concat([Buffer.from('{"userName":"admin","nickName":"Chen'), Buffer.from([0xed, 0xa0, 0x80]), Buffer.from('"}')])],
+    ['a form value naming a surrogate', 'application/x-www-form-urlencoded', Buffer.from('userName=admin&nickName=Chen%ED%A0%80')],
+    ['a form value cut inside a character', 'application/x-www-form-urlencoded', Buffer.from('userName=admin&nickName=Chen%E4%B8')],
+  ])('refuses %s with a 400 envelope and stores nothing', async (_case, type, payload) => {
+    const before = nickName()
+    const reply = await t.app.inject({ method: 'POST', url: PROFILE, payload, headers: { 'content-type': type, authorization: await t.login('admin') } })
+    expect([reply.statusCode, reply.json()]).toMatchObject([400, { status: 400, data: null }])
+    expect(nickName()).toBe(before)
+  })
+
+  it.each(['deviceName=Chen%ED%B0%80', 'deviceName=%FF', 'deviceName=%E4%B8'])('refuses the query %s with a 400 envelope', async (query) => {
+    const reply = await t.app.inject({ url: `/device-service/cabinet/getCabinetList?${query}`, headers: { authorization: await t.login('admin') } })
+    expect([reply.statusCode, reply.json()]).toMatchObject([400, { status: 400, data: null }])
+  })
+
+  it('keeps well-formed texts as sent, characters beyond the basic plane included', async () => {
+    data(await admin.postJson(PROFILE, { userName: 'admin', nickName: '陈杰 🔧' }))
+    expect(nickName()).toBe('陈杰 🔧')
+    data(await admin.postForm(PROFILE, { userName: 'admin', nickName: 'Chen + 🔧' }))
+    expect(nickName()).toBe('Chen + 🔧')
+    expect(data<Page>(await admin.get('/device-service/cabinet/getCabinetList', { deviceName: '🔧' })).list).toEqual([])
+  })
+})
+
 describe('over a real socket', () => {
   it('answers an address with ids far beyond any real one with a readable refusal, preflight included', async () => {
     const address = await t.app.listen({ port: 0, host: '127.0.0.1' })

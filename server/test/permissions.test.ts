@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AlarmRecord } from '../repositories/alarms'
 import type { TaskDevice, TaskRecord } from '../repositories/tasks'
-import { hashPassword } from '../lib/password'
 import { client, data, testApp, type Call, type TestApp } from './helpers'
 
 let t: TestApp
@@ -9,10 +8,8 @@ const as: Record<string, ReturnType<typeof client>> = {}
 
 beforeAll(async () => {
   t = await testApp()
-  for (const name of ['admin', 'worker', 'checker'] as const) as[name] = client(t.app, await t.login(name))
-  // a colleague who looks after one district only, given a password for the test
-  t.app.repos.users.update(t.app.repos.users.findByName('liqiang')!.user_id, { passwordHash: await hashPassword('liqiang123', 2 ** 10) })
-  as.liqiang = client(t.app, await t.login('liqiang'))
+  // liqiang looks after one district only
+  for (const name of ['admin', 'worker', 'checker', 'liqiang'] as const) as[name] = client(t.app, await t.login(name))
 })
 afterAll(() => t.close())
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { MenuEntry } from '../menu'
+import { HASH_QUEUE_PER_ADDRESS } from '../services/auth'
 import { client, data, testApp, type TestApp } from './helpers'
 
 let now = Date.now()
@@ -65,17 +66,36 @@ describe('login and sessions', () => {
     expect((await loginFrom('203.0.113.10', 'worker', 'worker123')).body.status).toBe(200)
   })
 
-  it('refuses a login with a clear answer while the password checks are queued full, and takes it again after', async () => {
+  it('refuses a login with a clear answer while its address\'s line is full, takes it again after, and lets other addresses in meanwhile', async () => {
     const gate: { open?: () => void } = {}
     const blocked = new Promise<void>((resolve) => { gate.open = resolve })
-    const held = Array.from({ length: 2 + 16 }, () => t.app.services.auth.hashing.run(() => blocked))
+    const held = Array.from({ length: 1 + 16 }, () => t.app.services.auth.hashing.run('192.0.2.44', () => blocked))
     const busy = await loginFrom('192.0.2.44', 'worker', 'worker123')
     expect(busy).toMatchObject({ http: 503, body: { status: 503, data: null, message: expect.stringMatching(/busy/) } })
     // turned away unchecked, the attempts do not count as failures
     for (let i = 0; i < 6; i++) expect((await loginFrom('192.0.2.44', 'worker', 'nope')).http).toBe(503)
+    expect((await loginFrom('192.0.2.45', 'worker', 'worker123')).body.status).toBe(200)
     gate.open!()
     await Promise.all(held)
     expect((await loginFrom('192.0.2.44', 'worker', 'worker123')).body.status).toBe(200)
+  })
+
+  it('counts none of the correct passwords sent at the same moment as failures', async () => {
+    const replies = await Promise.all(Array.from({ length: 12 }, () => loginFrom('192.0.2.60', 'worker', 'worker123')))
+    expect(replies.map((r) => r.body.status)).toEqual(Array(12).fill(200))
+    // all five failures of the pair are still to come
+    for (let i = 0; i < 5; i++) expect((await loginFrom('192.0.2.60', 'worker', 'nope')).body.status).toBe(400)
+    expect((await loginFrom('192.0.2.60', 'worker', 'worker123')).body.status).toBe(429)
+  })
+
+  it('keeps other addresses\' correct logins going while one address pours in wrong ones', async () => {
+    const flood = Array.from({ length: 40 }, (_, i) => loginFrom('192.0.2.70', `flood${i}`, 'nope'))
+    const others = await Promise.all(['admin', 'worker', 'checker'].map((name, i) => loginFrom(`192.0.2.${71 + i}`, name, `${name}123`)))
+    expect(others.map((r) => r.body.status)).toEqual([200, 200, 200])
+    const statuses = (await Promise.all(flood)).map((r) => r.body.status)
+    // the flood gets one check running and its own line; the rest are turned away unchecked
+    expect(statuses.filter((s) => s === 400)).toHaveLength(1 + HASH_QUEUE_PER_ADDRESS)
+    expect(statuses.filter((s) => s === 503)).toHaveLength(40 - 1 - HASH_QUEUE_PER_ADDRESS)
   })
 
   it.each([

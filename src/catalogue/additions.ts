@@ -42,6 +42,22 @@ const en = {
   patrol: {
     cycleWhole: 'Enter the cycle as a whole number of days, 1 or more',
   },
+  locate: {
+    ago: '{n} s ago',
+    rough: 'The position is rough: it may be more than 50 m off',
+    again: 'Locate again',
+  },
+  filing: {
+    empty: 'Add a photo, a video, a sound or a text before saving',
+    noPosition: 'The position is not known; file the entry without a measured position?',
+  },
+  mode: {
+    title: 'Display',
+    auto: 'As the phone',
+    light: 'Standard',
+    dark: 'Dark',
+    outdoor: 'Outdoor (bright sun)',
+  },
 }
 
 const zh: Dictionary<typeof en> = {
@@ -84,6 +100,22 @@ const zh: Dictionary<typeof en> = {
   },
   patrol: {
     cycleWhole: '请输入不小于 1 的整数天数',
+  },
+  locate: {
+    ago: '{n} 秒前',
+    rough: '位置不够精确：误差可能超过 50 米',
+    again: '重新定位',
+  },
+  filing: {
+    empty: '请先添加照片、视频、音频或文字再保存',
+    noPosition: '位置未知，是否在没有测得位置的情况下提交录入？',
+  },
+  mode: {
+    title: '显示模式',
+    auto: '跟随手机',
+    light: '标准',
+    dark: '深色',
+    outdoor: '户外（强光）',
   },
 }
 

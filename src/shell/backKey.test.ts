@@ -14,7 +14,7 @@ function fakeRuntime(canGoBack = false) {
     }),
     quit: vi.fn(),
     toast: vi.fn(),
-    currentPosition: vi.fn(),
+    watchPosition: vi.fn(() => () => undefined),
     osName: vi.fn(() => 'Android'),
   } satisfies PhoneRuntime
   return { rt, press: () => press() }

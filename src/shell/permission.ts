@@ -5,7 +5,7 @@ import { t } from '@/catalogue'
 import { goTo } from '@/shell/navigation'
 import { useUserStore } from '@/store/user'
 
-export const DISABLED_COLOUR = '#e5e3e3'
+export const DISABLED_COLOUR = 'var(--app-disabled)'
 
 export function hasPermission(name: string): boolean {
   return useUserStore().butPermission.includes(name)

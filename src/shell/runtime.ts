@@ -21,8 +21,8 @@ export interface PhoneRuntime {
   quit(): void
   /** The native toast, short duration. */
   toast(message: string): void
-  /** One-shot current position; success may come without a position. */
-  currentPosition(success: (position: Position | null) => void, failure: (code: PositionErrorCode) => void): void
+  /** Watches the position until the returned stop is called; success may come without a position. */
+  watchPosition(success: (position: Position | null) => void, failure: (code: PositionErrorCode) => void): () => void
   /** "iOS", "Android", or the name of another system. */
   osName(): string
 }
@@ -59,15 +59,19 @@ export function createBrowserRuntime(win: Window = window): PhoneRuntime {
     toast: (message) => {
       showToast({ message, duration: SHORT_TOAST_MS })
     },
-    currentPosition: (success, failure) => {
-      if (!win.navigator.geolocation) {
+    watchPosition: (success, failure) => {
+      const geolocation = win.navigator.geolocation
+      if (!geolocation) {
         failure('unavailable')
-        return
+        return () => undefined
       }
-      win.navigator.geolocation.getCurrentPosition(
+      // a fresh fix each time: a cached one would hide how old it is
+      const id = geolocation.watchPosition(
         ({ coords }) => success({ longitude: coords.longitude, latitude: coords.latitude, accuracy: coords.accuracy }),
         (error) => failure(positionErrorCode(error)),
+        { enableHighAccuracy: true, maximumAge: 0 },
       )
+      return () => geolocation.clearWatch(id)
     },
     osName: () => osFromUserAgent(win.navigator.userAgent),
   }

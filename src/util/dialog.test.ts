@@ -19,6 +19,12 @@ describe('confirmDialog', () => {
     })
   })
 
+  it('gives a destructive OK the dialog class that colours it', async () => {
+    vi.mocked(showConfirmDialog).mockImplementation(() => Promise.resolve('confirm'))
+    await confirmDialog({ title: '', message: 'Remove?', destructive: true })
+    expect(showConfirmDialog).toHaveBeenLastCalledWith(expect.objectContaining({ className: 'confirm-dialog--destructive' }))
+  })
+
   it('answers Cancel when a step back closes the dialog unanswered, and stops listening once answered', async () => {
     // the kit hides its dialog on popstate and never settles its promise
     vi.mocked(showConfirmDialog).mockImplementation(() => new Promise<never>(() => undefined))

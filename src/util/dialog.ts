@@ -8,6 +8,8 @@ export interface ConfirmOptions {
   message: string
   confirmButtonText?: string
   cancelButtonText?: string
+  /** OK destroys something: it takes the danger colour. */
+  destructive?: boolean
   /** Runs on OK while the dialog stays open with OK busy; the dialog closes once it resolves and stays open, OK usable again, if it fails. */
   beforeConfirm?: () => Promise<unknown>
 }
@@ -35,6 +37,7 @@ export function confirmDialog(options: ConfirmOptions): Promise<boolean> {
       message: options.message,
       confirmButtonText: options.confirmButtonText ?? t('btn.define'),
       cancelButtonText: options.cancelButtonText ?? t('btn.cancel'),
+      ...(options.destructive && { className: 'confirm-dialog--destructive' }),
       ...(beforeConfirm && {
         // a rejection would leave the kit's OK busy for good, in this dialog and every later one
         beforeClose: (action: string) =>

@@ -54,8 +54,9 @@ async function mountSetUp() {
   return wrapper
 }
 
-const rowValue = (wrapper: Awaited<ReturnType<typeof mountSetUp>>, title: string) =>
-  wrapper.findAll('.van-cell').find((cell) => cell.get('.van-cell__title').text().startsWith(title))?.find('.van-cell__value').text()
+const row = (wrapper: Awaited<ReturnType<typeof mountSetUp>>, title: string) =>
+  wrapper.findAll('.van-cell').find((cell) => cell.get('.van-cell__title').text().startsWith(title))
+const rowValue = (wrapper: Awaited<ReturnType<typeof mountSetUp>>, title: string) => row(wrapper, title)?.find('.van-cell__value').text()
 
 describe('settings screen', () => {
   it('shows no user type before the record arrives, and "Super administator" for a type other than 0', async () => {
@@ -78,7 +79,7 @@ describe('settings screen', () => {
     expect(rowValue(wrapper, 'User type')).toBe('Normal')
     expect(rowValue(wrapper, 'Lang')).toBe('en')
 
-    await wrapper.findAll('.van-cell').at(-1)!.trigger('click')
+    await row(wrapper, 'Lang')!.trigger('click')
     expect(localStorage.getItem('lang')).toBe('zh')
     expect(showSuccessToast).toHaveBeenCalledWith('语言已切换')
     expect(rowValue(wrapper, '用户权限')).toBe('写')
@@ -167,6 +168,28 @@ describe('settings screen', () => {
     expect(signOut).toHaveBeenCalledTimes(ended ? 1 : 0)
     expect(useUserStore().token).toBe(ended ? '' : 'tok')
     expect(vi.mocked(goTo).mock.calls).toEqual(ended ? [['/login']] : [])
+    wrapper.unmount()
+  })
+
+  it('switches the display mode from its row, keeps it on the phone and shows the pick', async () => {
+    const wrapper = await mountSetUp()
+    expect(rowValue(wrapper, 'Display')).toBe('As the phone')
+    const display = row(wrapper, 'Display')!
+    await display.trigger('click')
+    await flushPromises()
+    const option = (name: string) => wrapper.findAll('.van-action-sheet__item').find((item) => item.text() === name)!
+    await option('Outdoor (bright sun)').trigger('click')
+    await flushPromises()
+    expect([localStorage.getItem('displayMode'), document.documentElement.classList.contains('app-outdoor'), rowValue(wrapper, 'Display')]).toEqual([
+      'outdoor',
+      true,
+      'Outdoor (bright sun)',
+    ])
+    await display.trigger('click')
+    await flushPromises()
+    expect(option('Outdoor (bright sun)').classes()).toContain('set-up__mode--on')
+    await option('As the phone').trigger('click')
+    expect([localStorage.getItem('displayMode'), document.documentElement.classList.contains('app-outdoor')]).toEqual([null, false])
     wrapper.unmount()
   })
 })

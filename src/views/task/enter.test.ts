@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { App } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { showSuccessToast } from 'vant'
+import { showFailToast, showSuccessToast } from 'vant'
 import { RequestFailure } from '@/api/http'
 import { insertTrajectory } from '@/api/tasks'
 import { catalogue, setLang } from '@/catalogue'
 import { installErrorSilencer } from '@/shell/errors'
 import { goBack } from '@/shell/navigation'
+import { confirmDialog } from '@/util/dialog'
 import type { Position } from '@/shell/runtime'
 import TaskEnter from './enter.vue'
 
@@ -17,11 +18,13 @@ vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof imp
 vi.mock('@/shell/navigation', () => ({ goBack: vi.fn() }))
 vi.mock('@/api/tasks', () => ({ insertTrajectory: vi.fn(), deleteFileByUrl: vi.fn() }))
 vi.mock('@/api/upload', () => ({ uploadFile: vi.fn() }))
+vi.mock('@/util/dialog', () => ({ confirmDialog: vi.fn() }))
 vi.mock('vue-router', () => ({ useRoute: () => route, onBeforeRouteLeave: vi.fn() }))
 vi.mock('@/shell/runtime', () => ({
   runtime: {
-    currentPosition: (success: (p: Position | null) => void) => {
+    watchPosition: (success: (p: Position | null) => void) => {
       phone.deliver = success
+      return () => undefined
     },
     osName: () => phone.os,
   },
@@ -44,6 +47,8 @@ beforeEach(() => {
   vi.mocked(insertTrajectory).mockReset()
   vi.mocked(goBack).mockClear()
   vi.mocked(showSuccessToast).mockClear()
+  vi.mocked(showFailToast).mockClear()
+  vi.mocked(confirmDialog).mockReset()
 })
 
 afterEach(() => {
@@ -51,16 +56,31 @@ afterEach(() => {
 })
 
 describe('on-site entry', () => {
-  it('says the position is unknown and files the start position, without a remark, under taskIdP', async () => {
+  it('refuses an empty entry, and without a position files the start position only after the operator agrees', async () => {
     vi.mocked(insertTrajectory).mockResolvedValue()
     const wrapper = mountEnter()
     expect(wrapper.text()).toContain('Position not yet known')
     expect(wrapper.text()).not.toContain('Distance Device')
 
+    // blanks are no evidence
+    await save(wrapper).trigger('click')
+    await wrapper.find('textarea').setValue('   ')
+    await save(wrapper).trigger('click')
+    await flushPromises()
+    expect(vi.mocked(showFailToast).mock.calls.map((c) => c[0])).toEqual(Array(2).fill('Add a photo, a video, a sound or a text before saving'))
+    expect(confirmDialog).not.toHaveBeenCalled()
+
+    await wrapper.find('textarea').setValue('Door seal worn')
+    vi.mocked(confirmDialog).mockResolvedValueOnce(false).mockResolvedValueOnce(true)
+    await save(wrapper).trigger('click')
+    await flushPromises()
+    expect(vi.mocked(confirmDialog).mock.calls[0][0].message).toBe('The position is not known; file the entry without a measured position?')
+    expect(insertTrajectory).not.toHaveBeenCalled()
+
     await save(wrapper).trigger('click')
     await flushPromises()
     expect(vi.mocked(insertTrajectory).mock.calls[0][0]).toEqual({
-      longitude: 121, latitude: 31, remark: undefined, taskId: '42', picAnnex: '', videoAnnex: '', audioAnnex: '',
+      longitude: 121, latitude: 31, remark: 'Door seal worn', taskId: '42', picAnnex: '', videoAnnex: '', audioAnnex: '',
       trackType: '普通', deviceId: '7', deviceName: 'Battery 1', deviceType: 'Battery',
     })
     expect(showSuccessToast).toHaveBeenCalledWith('Entry Success')
@@ -78,14 +98,19 @@ describe('on-site entry', () => {
     const wrapper = mountEnter()
     phone.deliver({ longitude: 114.0578, latitude: 22.5431, accuracy: 12.4 })
     await flushPromises()
-    expect(wrapper.text()).toContain('Longitude: 114.06° Latitude: 22.54° ± 12 m')
+    expect(wrapper.text()).toContain('Longitude: 114.06° Latitude: 22.54° ± 12 m · 0 s ago')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(wrapper.text()).toContain('± 12 m · 3 s ago')
+    expect(wrapper.text()).not.toContain('rough')
     expect(wrapper.text()).toMatch(/Distance Device\d+\.\d{2}m/)
 
     const same = mountEnter({ ...device, longitude: '114.05', latitude: '22.54' })
     phone.deliver({ longitude: 114.05, latitude: 22.54 })
     await flushPromises()
-    expect(same.text()).toContain('Longitude: 114.05° Latitude: 22.54°')
+    expect(same.text()).toContain('Longitude: 114.05° Latitude: 22.54° 0 s ago')
     expect(same.text()).not.toContain('Distance Device')
+    // a fix that says nothing of its accuracy could be anywhere
+    expect(same.text()).toContain('The position is rough')
   })
 
   it('takes null or empty device coordinates as 0 and shows no distance when one is missing', async () => {
@@ -104,6 +129,7 @@ describe('on-site entry', () => {
   it('keeps the typed text after a failed save, sends it again, and stays', async () => {
     vi.mocked(insertTrajectory).mockRejectedValueOnce(new RequestFailure('Network Error')).mockResolvedValue()
     const wrapper = mountEnter()
+    phone.deliver({ longitude: 114.05, latitude: 22.54, accuracy: 5 })
     const box = wrapper.find('textarea')
     await box.setValue('x'.repeat(1005))
     expect((box.element as HTMLTextAreaElement).value).toHaveLength(1000)
