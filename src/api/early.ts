@@ -3,8 +3,8 @@
 // nobody takes is dropped unread, so a failed or refused one is handled exactly as the app's own request would be.
 
 // relative: the build's own config loads this module too
-import { BACK_END_PORT } from './backEnd'
-import { STORAGE_KEYS } from '../storageKeys'
+import { BACK_END_PORT } from './backEnd.ts'
+import { STORAGE_KEYS } from '../storageKeys.ts'
 
 export interface EarlyRequest {
   path: string
