@@ -1,7 +1,7 @@
 // Session token storage, the video cloud token cookie, and the session requests.
 import Cookies from 'js-cookie'
 import { request, send, type Envelope } from '@/api/http'
-import { ignored, record, shown } from '@/api/decode'
+import { ignored, Malformed, record, shown } from '@/api/decode'
 import { COOKIE_NAMES, STORAGE_KEYS } from '@/storageKeys'
 
 const { token: TOKEN_KEY, tokenTime: TOKEN_TIME_KEY, address: ADDRESS_KEY } = STORAGE_KEYS
@@ -71,9 +71,15 @@ export interface AppConfig {
   appVersion?: string | number
 }
 
-/** Resolves with the envelope whose `data` is the session token. */
-export function login(userName: string, password: string): Promise<Envelope<string>> {
-  return request<string>('user-service/user/getUserLogin', {
+// a reply without a usable token is no session: it fails like a refusal
+const sessionToken = (value: unknown): string => {
+  if (typeof value !== 'string' || value.trim() === '') throw new Malformed('no session token')
+  return value
+}
+
+/** Resolves with the session token. */
+export function login(userName: string, password: string): Promise<string> {
+  return send('user-service/user/getUserLogin', sessionToken, {
     method: 'POST',
     form: { userName, password, isApp: 'true' },
   })

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { defineStore } from 'pinia'
 import { config } from '@/config'
-import { RequestFailure, type HttpSession } from '@/api/http'
+import type { HttpSession } from '@/api/http'
 import { getAppPermission, getToken, login, removeToken, setToken, type MenuEntry } from '@/api/session'
 import { discardMenuRoutes } from '@/shell/menuRoutes'
 import { usePermissionStore } from '@/store/permission'
@@ -85,12 +85,10 @@ export const useUserStore = defineStore('user', () => {
 
   /** Logs in with the trimmed user name; resolves with the new session token. */
   async function LoginByUsername(userName: string, password: string): Promise<string> {
-    const { data } = await login(userName.trim(), password)
-    // a reply without a usable token is no session: it fails like a refusal
-    if (typeof data !== 'string' || data.trim() === '') throw new RequestFailure('error')
-    SET_TOKEN(data)
-    setToken(data)
-    return data
+    const token = await login(userName.trim(), password)
+    SET_TOKEN(token)
+    setToken(token)
+    return token
   }
 
   /** Fetches the app-permission record and keeps it; resolves with the menu entries. */
