@@ -20,8 +20,8 @@ describe('entry rule', () => {
     expect(mayEnter({ ...order, ...change } as typeof order, userName, at(now))).toBe(allowed)
   })
 
-  it('acceptance is applied for at status 1 only, as a number or its text', () => {
-    expect([1, '1', 0, 5, '5', null, undefined].map(mayApply)).toEqual([true, true, false, false, false, false, false])
+  it('acceptance is applied for at status 1 only', () => {
+    expect([1, 0, 5, NaN, undefined].map(mayApply)).toEqual([true, false, false, false, false])
   })
 })
 

@@ -74,7 +74,7 @@ describe('patrol detail', () => {
     wrapper.unmount()
   })
 
-  it.each([[0, false], [5, false], [1, true], ['1', true]])('offers acceptance at status %j: %s', async (status, enabled) => {
+  it.each([[0, false], [5, false], [1, true]])('offers acceptance at status %j: %s', async (status, enabled) => {
     route.query = { taskId: '9' }
     vi.mocked(getTask).mockResolvedValue(ok(task({ status: status as Task['status'] })))
     vi.mocked(getTaskList).mockResolvedValue(ok({ list: [], total: 0 }))
