@@ -1,9 +1,6 @@
 import { execSync } from 'node:child_process'
 import { defineConfig, devices } from '@playwright/test'
-
-// Each run gets its own loopback address, so parallel runs never share the back end's fixed port.
-const host = process.env.E2E_HOST ?? '127.0.0.1'
-const origin = `http://${host}`
+import { MAP_PROVIDERS, WORKERS, workerHost } from './e2e/hosts.ts'
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -14,10 +11,18 @@ function chromiumPath(): string {
   }
 }
 
+// Each worker loads this file again with its TEST_PARALLEL_INDEX set, and talks to its own back end and build;
+// the runner itself (no index) only starts the servers.
+function ownHost(): string {
+  const index = Number(process.env.TEST_PARALLEL_INDEX ?? 0)
+  if (index >= WORKERS) throw new Error(`worker ${index} has no back end: at most ${WORKERS} workers`)
+  return workerHost(index)
+}
+
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: false,
-  workers: 1,
+  workers: WORKERS,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
@@ -29,32 +34,20 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
-    baseURL: `${origin}:4173/`,
     locale: 'en-US',
     screenshot: 'only-on-failure',
     launchOptions: { executablePath: chromiumPath() },
   },
-  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
-  webServer: [
-    {
-      command: 'npx tsx server/server.ts --reset',
-      url: `${origin}:8701/health`,
-      env: { HOST: host, DATA_DIR: `.e2e-data/${host}` },
-      reuseExistingServer: false,
-      timeout: 60_000,
-    },
-    {
-      // the production build, pointed at this run's back end
-      command: `npx vite build --outDir .e2e-dist/${host} --emptyOutDir --logLevel warn && npx vite preview --outDir .e2e-dist/${host} --host ${host} --port 4173 --strictPort --bypass-lock`,
-      url: `${origin}:4173/`,
-      env: {
-        VITE_API_BASE: origin,
-        VITE_MAP_HOST: `${origin}:8701`,
-        VITE_VIDEO_HOST: `${origin}:8701`,
-        VITE_AVATAR_URL: `${origin}:8701/static/avatar.png`,
-      },
-      reuseExistingServer: false,
-      timeout: 120_000,
-    },
-  ],
+  projects: MAP_PROVIDERS.map(({ name, port }, i) => ({
+    name: i === 0 ? 'phone' : `phone-${name}-map`,
+    testMatch: i === 0 ? undefined : /map\.spec\.ts$/,
+    metadata: { mapProvider: name },
+    use: { browserName: 'chromium', baseURL: `http://${ownHost()}:${port}/` },
+  })),
+  webServer: {
+    command: 'npx tsx scripts/e2e-servers.ts',
+    wait: { stdout: /end-to-end servers ready/ },
+    stdout: 'pipe',
+    timeout: 180_000,
+  },
 })

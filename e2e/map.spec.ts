@@ -1,71 +1,125 @@
-import { test, expect, type Page } from '@playwright/test'
-import { signInHome, watchErrors, backEnd } from './support'
+import { test, expect, type Page, type TestInfo } from '@playwright/test'
+import { signInHome, watchErrors, backEnd, tokenOf } from './support'
+
+// Every test here runs once per map provider (one project each, see playwright.config.ts); what differs
+// between them is in this table.
+interface Provider {
+  /** The provider's code, fetched on the first map screen. */
+  code: string
+  /** Taps "Zoom in" and waits until the map is drawn at that level. */
+  zoomInTo(page: Page, level: number): Promise<void>
+}
+
+const providers: Record<string, Provider> = {
+  control: {
+    code: '**/api/maps/mapcontrol**',
+    zoomInTo: (page) => page.getByRole('button', { name: 'Zoom in' }).tap(),
+  },
+  open: {
+    code: '**/assets/openMap-*.js',
+    async zoomInTo(page, level) {
+      await page.getByRole('button', { name: 'Zoom in' }).tap()
+      // the tiles of that level are in and the map has stopped moving
+      await expect(page.locator(`#myMap img.leaflet-tile-loaded[src*="/tiles/${level}/"]`).first()).toBeVisible()
+      await expect(map(page).locator('.leaflet-map-pane')).not.toHaveClass(/leaflet-zoom-anim/)
+    },
+  },
+}
+const providerOf = (info: TestInfo) => providers[String(info.project.metadata.mapProvider)]
 
 const map = (page: Page) => page.locator('#myMap')
 const markers = (page: Page) => map(page).getByRole('img')
 
 /** Where a marker's anchor sits, relative to the middle of the map. */
-async function offCentre(page: Page, title: string): Promise<{ dx: number; dy: number }> {
-  return page.evaluate((name) => {
-    const area = document.getElementById('myMap')!.getBoundingClientRect()
-    const pin = document.querySelector<HTMLElement>(`#myMap [title="${name}"]`)!
-    // the pin is placed by a translate to its position, then back by its anchor
-    const [x, y] = [...pin.style.transform.matchAll(/translate\((-?[\d.]+)px,\s*(-?[\d.]+)px\)/g)][0].slice(1).map(Number)
-    return { dx: x - area.width / 2, dy: y - area.height / 2 }
-  }, title)
+async function offCentre(page: Page, title: string, anchor: { x: number; y: number }): Promise<number> {
+  const area = (await map(page).boundingBox())!
+  const pin = (await map(page).getByRole('img', { name: title, exact: true }).boundingBox())!
+  return Math.hypot(pin.x + anchor.x - (area.x + area.width / 2), pin.y + anchor.y - (area.y + area.height / 2))
 }
 
-test('the map shows every cabinet, moves to a found one and opens a tapped one; a second visit loads no script', async ({ page, request, baseURL }) => {
-  const errors = watchErrors(page)
-  const scripts: string[] = []
+/** Every request of the page goes to this run's own machine. */
+function watchHosts(page: Page, host: string): Set<string> {
+  const others = new Set<string>()
   page.on('request', (r) => {
-    if (r.url().includes('/api/maps/mapcontrol')) scripts.push(r.url())
+    const url = new URL(r.url())
+    if (url.protocol.startsWith('http') && url.hostname !== host) others.add(url.origin)
+  })
+  return others
+}
+
+interface ListedCabinet {
+  deviceName: string
+  siteCode: string
+}
+
+test('the map shows every cabinet, moves to a found one and opens a tapped one; a second visit loads no code', async ({ page, request, baseURL }, info) => {
+  const provider = providerOf(info)
+  const errors = watchErrors(page)
+  const outside = watchHosts(page, new URL(baseURL!).hostname)
+  const loads: string[] = []
+  const tiles: string[] = []
+  await page.route(provider.code, (route) => {
+    loads.push(route.request().url())
+    return route.continue()
+  })
+  page.on('request', (r) => {
+    if (r.url().startsWith(`${backEnd(baseURL)}tiles/`)) tiles.push(r.url())
   })
   await signInHome(page, 'admin', 'admin123')
-  const login = await request.post(`${backEnd(baseURL)}user-service/user/getUserLogin`, { form: { userName: 'admin', password: 'admin123', isApp: 'true' } })
-  const { data: token } = (await login.json()) as { data: string }
+  const token = await tokenOf(request, baseURL, 'admin', 'admin123')
   const reply = await request.get(`${backEnd(baseURL)}device-service/cabinet/getCabinetList`, { headers: { Authorization: token } })
-  const { data } = (await reply.json()) as { data: { list: { deviceName: string }[] } }
+  const list = ((await reply.json()) as { data: { list: ListedCabinet[] } }).data.list
 
   await page.goto('./#/device')
   await page.getByRole('button', { name: 'Map' }).click()
   await expect(page).toHaveURL(/#\/map$/)
-  await expect(markers(page)).toHaveCount(data.list.length)
-  expect(scripts).toHaveLength(1)
-  expect(scripts[0]).toMatch(/setLang=en&key=\w{64}$/)
+  await expect(markers(page)).toHaveCount(list.length)
+  expect(loads).toHaveLength(1)
+  if (info.project.metadata.mapProvider === 'control') expect(loads[0]).toMatch(/setLang=en&key=\w{64}$/)
+  else expect(tiles.length).toBeGreaterThan(0)
 
   // a typed code narrows the suggestions to its cabinet; choosing it centres the map on it
   const search = page.getByPlaceholder('Please enter Device SN.')
   await search.click()
-  await expect(page.getByRole('option')).toHaveCount(data.list.length)
+  await expect(page.getByRole('option').first()).toHaveText(list[0].deviceName)
   await search.fill('GC-0004')
   await expect(page.getByRole('option')).toHaveText(['Keyuan Rd 04'])
   await page.getByRole('option', { name: 'Keyuan Rd 04' }).click()
   await expect(search).toHaveValue('Keyuan Rd 04')
   await expect(page.getByRole('option')).toHaveCount(0)
-  await expect.poll(async () => Math.hypot(...Object.values(await offCentre(page, 'Keyuan Rd 04')))).toBeLessThan(1)
+  const found = list.findIndex((c) => c.deviceName === 'Keyuan Rd 04')
+  const siteIndex = list.slice(0, found).filter((c) => c.siteCode === list[found].siteCode).length
+  const anchor = { x: 40 + 20 * siteIndex, y: 40 }
+  await expect.poll(() => offCentre(page, 'Keyuan Rd 04', anchor)).toBeLessThan(1)
 
   // the last cabinet of its site is drawn on top of the others
-  for (let i = 0; i < 9; i++) await page.getByRole('button', { name: 'Zoom in' }).tap()
-  await map(page).getByTitle('Keyuan Rd 04').tap()
+  for (let level = 6; level <= 14; level++) await provider.zoomInTo(page, level)
+  await map(page).getByTitle('Keyuan Rd 04', { exact: true }).tap()
   await expect(page).toHaveURL(/#\/deviceInfo$/)
   await expect(page.locator('.van-nav-bar').getByText('Keyuan Rd 04')).toBeVisible()
 
   await page.goBack()
   await expect(page).toHaveURL(/#\/map$/)
-  await expect(markers(page)).toHaveCount(data.list.length)
-  expect(scripts).toHaveLength(1)
-  expect(await page.locator('script[src*="/api/maps/mapcontrol"]').count()).toBe(1)
+  await expect(markers(page)).toHaveCount(list.length)
+  expect(loads).toHaveLength(1)
+  expect(await page.locator('script[src*="/api/maps/mapcontrol"]').count()).toBe(info.project.metadata.mapProvider === 'control' ? 1 : 0)
 
   await page.getByRole('button', { name: '列表' }).click()
   await expect(page).toHaveURL(/#\/device$/)
+  expect([...outside]).toEqual([])
   expect(errors).toEqual([])
 })
 
-test('a map control that never arrives gives the message and the retry loads it', async ({ page }) => {
+test('a map that does not arrive in time gives the message, the search still works, and the retry draws it', async ({ page }, info) => {
+  const provider = providerOf(info)
   const errors = watchErrors(page)
-  // a script that runs and defines nothing
-  await page.route('**/api/maps/mapcontrol**', (route) => route.fulfill({ contentType: 'application/javascript', body: '' }))
+  // the provider's code is held back until the message is shown
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(provider.code, async (route) => {
+    await held
+    await route.continue()
+  })
   await signInHome(page, 'admin', 'admin123')
   await page.goto('./#/map')
   await expect(page.getByText('The map could not be loaded')).toBeVisible()
@@ -76,9 +130,25 @@ test('a map control that never arrives gives the message and the retry loads it'
   await expect(page.getByRole('option')).toHaveText(['Keyuan Rd 04'])
   await page.getByRole('option', { name: 'Keyuan Rd 04' }).click()
 
-  await page.unroute('**/api/maps/mapcontrol**')
+  release()
   await page.getByRole('button', { name: 'Try again' }).click()
   await expect(page.getByText('The map could not be loaded')).toBeHidden()
   await expect(markers(page).first()).toBeVisible()
+  expect(errors).toEqual([])
+})
+
+test('a work order\'s detail shows one marker per device', async ({ page, request, baseURL }) => {
+  const errors = watchErrors(page)
+  await signInHome(page, 'admin', 'admin123')
+  await page.goto('./#/orders')
+  await page.getByRole('button', { name: 'Check' }).first().click()
+  await expect(page).toHaveURL(/#\/ordersInfo\?taskId=\d+/)
+  const taskId = new URL(page.url().replace('#/', '')).searchParams.get('taskId')
+  const token = await tokenOf(request, baseURL, 'admin', 'admin123')
+  const task = await request.get(`${backEnd(baseURL)}trajectory-service/ttask/getTask`, { headers: { Authorization: token }, params: { taskId: taskId! } })
+  const devices = ((await task.json()) as { data: { deviceList: { deviceName: string }[] } }).data.deviceList
+  expect(devices.length).toBeGreaterThan(0)
+  await expect(markers(page)).toHaveCount(devices.length)
+  for (const { deviceName } of devices) await expect(map(page).getByRole('img', { name: deviceName, exact: true }).first()).toBeAttached()
   expect(errors).toEqual([])
 })

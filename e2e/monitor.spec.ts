@@ -187,9 +187,17 @@ test.describe('remote adjust and control', () => {
       const dialog = page.getByRole('dialog').filter({ hasText: '遥调' })
       await expect(dialog.getByText('范围: 520 - 565')).toBeVisible()
       await expect(dialog.getByRole('spinbutton')).toHaveValue('535')
+      // what is changed, and the values as the panel shows them beside the raw one
+      await expect(dialog.getByText('Float voltage setpoint')).toBeVisible()
+      await expect(dialog.getByText('Keyuan Rd 01 Power supply 1')).toBeVisible()
+      await expect(dialog.locator('.van-cell', { hasText: 'Now' })).toContainText('53.5 V')
+      await expect(dialog.locator('.van-cell', { hasText: '范围' })).toContainText('52.0 V - 56.5 V')
+      const value = dialog.locator('.van-cell', { hasText: '值' })
+      await expect(value).toContainText('53.5 V')
       // the stepper's plus glyph carries no name of its own
       await dialog.locator('.van-stepper__plus').click()
       await dialog.locator('.van-stepper__plus').click()
+      await expect(value).toContainText('53.7 V')
       await page.route('**/snmp-service/param/sendDeviceParam', (route) =>
         route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 500, message: 'busy', data: null }) }),
       )
@@ -202,8 +210,11 @@ test.describe('remote adjust and control', () => {
       const sent = page.waitForRequest('**/snmp-service/param/sendDeviceParam')
       await dialog.getByRole('button', { name: 'OK' }).click()
       expect((await sent).postData()).toBe(JSON.stringify({ dictionaryId: 6, signId: 6, deviceCode: 'GC-0001-PS1', value: 537 }))
-      await expect(page.getByText('Set Successfully')).toBeVisible()
       await expect(dialog).toBeHidden()
+      // accepted is not done: the row waits for the cabinet's own report
+      const outcomes = page.locator('.remote-controls').getByRole('status')
+      await expect(outcomes).toHaveText(['Sent, waiting for the cabinet'])
+      await expect(outcomes).toHaveText(['Done'])
       await expect(valueRow(page, 'Float voltage setpoint')).toContainText('53.7 V')
 
       // a reopened dialog starts from the new raw value and cannot leave the range
@@ -215,12 +226,25 @@ test.describe('remote adjust and control', () => {
       await dialog.getByRole('button', { name: 'Cancel' }).click()
       await expect(dialog).toBeHidden()
 
+      // cutting the power asks in the danger colour, and its OK says what it does
       await page.getByRole('button', { name: 'AC input switch 断开' }).click()
       const confirm = page.getByRole('dialog').filter({ hasText: '遥控' })
       await expect(confirm.getByText('是否改变值')).toBeVisible()
-      await confirm.getByRole('button', { name: 'OK' }).click()
-      await expect(page.getByText('Set Successfully')).toBeVisible()
+      await expect(confirm).toContainText('Keyuan Rd 01 Power supply 1 · AC input switch')
+      await expect(confirm).toContainText('This cuts the power or resets the device.')
+      const cut = confirm.getByRole('button', { name: '断开' })
+      const danger = await page.evaluate(() => {
+        const probe = document.body.appendChild(document.createElement('i'))
+        probe.style.color = 'var(--van-danger-color)'
+        const color = getComputedStyle(probe).color
+        probe.remove()
+        return color
+      })
+      await expect(cut).toHaveCSS('color', danger)
+      await cut.click()
       await expect(confirm).toBeHidden()
+      await expect(outcomes).toHaveText(['Done', 'Sent, waiting for the cabinet'])
+      await expect(outcomes).toHaveText(['Done', 'Done'])
       await expect(valueRow(page, 'AC input switch')).toContainText('断开')
       expect(errors).toEqual([])
     } finally {
@@ -232,6 +256,27 @@ test.describe('remote adjust and control', () => {
         })
       }
     }
+  })
+
+  test('a set the cabinet never carries out says so after 30 s, with what it still reports', async ({ page }) => {
+    const errors = watchErrors(page)
+    await page.clock.install()
+    await openCabinetList(page)
+    await openCabinet(page, 'Keyuan Rd 01')
+    await page.getByRole('tab', { name: 'Environment sensor' }).click()
+    await page.getByRole('button', { name: 'High temperature threshold' }).click()
+    const dialog = page.getByRole('dialog').filter({ hasText: '遥调' })
+    await expect(dialog.locator('.van-cell', { hasText: 'Now' })).toContainText('45 °C')
+    await dialog.locator('.van-stepper__plus').click()
+    await dialog.getByRole('button', { name: 'OK' }).click()
+    await expect(dialog).toBeHidden()
+    const outcome = page.locator('.remote-controls').getByRole('status')
+    await expect(outcome).toHaveText('Sent, waiting for the cabinet')
+    await page.clock.runFor(29_000)
+    await expect(outcome).toHaveText('Sent, waiting for the cabinet')
+    await page.clock.runFor(1_000)
+    await expect(outcome).toHaveText('Not confirmed: the cabinet still reports 45 °C')
+    expect(errors).toEqual([])
   })
 
   test('the adjust dialog of a second page opens in view and starts from the integer part of the raw value', async ({ page }) => {
@@ -285,6 +330,65 @@ test.describe('remote adjust and control', () => {
     await expect(page.getByText('Owner')).toBeHidden()
     await expect(page.getByRole('dialog')).toHaveCount(0)
     expect(sends).toEqual([])
+    expect(errors).toEqual([])
+  })
+})
+
+test.describe('in a pocket', () => {
+  /** The phone's screen going off or on: the page is hidden or shown. */
+  const setHidden = (page: Page, hidden: boolean) =>
+    page.evaluate((hide) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hide ? 'hidden' : 'visible') })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, hidden)
+
+  test('a cabinet page hidden for 40 s sends nothing after its first 30 s and drops the player; shown again, values and video come at once', async ({ page }) => {
+    const errors = watchErrors(page)
+    const requests: Request[] = []
+    page.on('request', (r) => requests.push(r))
+    await page.clock.install()
+    await openCabinetList(page)
+    await openCabinet(page, 'Keyuan Rd 01')
+    await page.getByRole('tab', { name: 'Power supply' }).click()
+    await expect(page.getByText('Updated 0 s ago')).toBeVisible()
+
+    // the clock moves 5 s at a time, and waits for the refresh then in flight to be answered
+    let inFlight = 0
+    page.on('request', (r) => refreshesOf([r], 'GC-0001-PS1').length && inFlight++)
+    page.on('requestfinished', (r) => refreshesOf([r], 'GC-0001-PS1').length && inFlight--)
+    const fiveSeconds = async (times: number) => {
+      for (let i = 0; i < times; i++) {
+        await page.clock.runFor(5000)
+        await expect.poll(() => inFlight).toBe(0)
+      }
+    }
+    await setHidden(page, true)
+    const hidden = requests.length
+    await fiveSeconds(6)
+    // hidden, but not for long yet: the values go on coming
+    expect(refreshesOf(requests.slice(hidden), 'GC-0001-PS1').length).toBeGreaterThanOrEqual(5)
+    const asleep = requests.length
+    await fiveSeconds(2)
+    await page.clock.runFor(10 * 60_000)
+    await fiveSeconds(2)
+    expect(requests.slice(asleep).map((r) => r.url())).toEqual([])
+
+    // shown again: a refresh leaves before the clock moves on, and its values are shown
+    const refresh = page.waitForRequest((r) => refreshesOf([r], 'GC-0001-PS1').length === 1)
+    await setHidden(page, false)
+    await refresh
+    await expect(page.getByText('Updated 0 s ago')).toBeVisible()
+
+    await page.getByRole('tab', { name: 'Camera' }).click()
+    const player = page.locator('.video-frame iframe')
+    await expect(player).toHaveCount(1)
+    await setHidden(page, true)
+    await page.clock.runFor(31_000)
+    await expect(player).toHaveCount(0)
+    const videoAsks = requests.filter((r) => r.url().includes('camera-service')).length
+    await setHidden(page, false)
+    await expect(player).toHaveCount(1)
+    expect(requests.filter((r) => r.url().includes('camera-service')).length).toBe(videoAsks)
     expect(errors).toEqual([])
   })
 })

@@ -1,7 +1,7 @@
 import { test, expect, type Page } from '@playwright/test'
+import { backEnd } from './support'
 
 // The back end serves the offline stand-ins of the map control and the player page.
-const backEnd = `http://${process.env.E2E_HOST ?? '127.0.0.1'}:8701`
 
 interface TestMap {
   entities: { push(pin: object): void; clear(): void }
@@ -41,9 +41,9 @@ test.describe('player page', () => {
     },
   ]
   for (const c of playing) {
-    test(`plays a ${c.name} address with a moving picture`, async ({ page }) => {
+    test(`plays a ${c.name} address with a moving picture`, async ({ page, baseURL }) => {
       const errors = collectErrors(page)
-      await page.goto(`${backEnd}/ezopen/h5/iframe?url=${c.url}&autoplay=1&accessToken=at.secret-token`)
+      await page.goto(`${backEnd(baseURL)}ezopen/h5/iframe?url=${c.url}&autoplay=1&accessToken=at.secret-token`)
       await expect(page.locator('#badge')).toHaveText(c.state)
       await expect(page.locator('#camera')).toHaveText(`Camera C78957921 · ${c.camera}`)
       await expect(page.locator('#span')).toHaveText(c.span)
@@ -61,20 +61,20 @@ test.describe('player page', () => {
     { query: 'url=rtsp://camera.example/stream&autoplay=1&accessToken=t', title: 'Unsupported video address' },
   ]
   for (const c of refused) {
-    test(`says "${c.title}"`, async ({ page }) => {
-      await page.goto(`${backEnd}/ezopen/h5/iframe?${c.query}`)
+    test(`says "${c.title}"`, async ({ page, baseURL }) => {
+      await page.goto(`${backEnd(baseURL)}ezopen/h5/iframe?${c.query}`)
       await expect(page.getByText(c.title)).toBeVisible()
       await expect(page.locator('#badge')).toBeHidden()
     })
   }
 })
 
-test('map control draws pins, dispatches taps, pans, re-centres, zooms and clears', async ({ page }) => {
+test('map control draws pins, dispatches taps, pans, re-centres, zooms and clears', async ({ page, baseURL }) => {
   const errors = collectErrors(page)
   await page.setContent(
     '<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0">' +
       '<div id="myMap" style="width:390px;height:600px"></div>' +
-      `<script src="${backEnd}/api/maps/mapcontrol?setLang=en&key=k"></script></body>`,
+      `<script src="${backEnd(baseURL)}api/maps/mapcontrol?setLang=en&key=k"></script></body>`,
   )
   await page.waitForFunction(() => Boolean((window as MapWindow).Microsoft?.Maps))
   await page.evaluate(() => {

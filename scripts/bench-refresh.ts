@@ -1,5 +1,6 @@
 // Drives a cabinet detail with six device panels in Chromium on a fake clock through 30 minutes of live
-// refresh, then leaves it, and prints the refresh figures beside their targets.
+// refresh, then 10 minutes with the page hidden and its return, then leaves it, and prints the refresh
+// figures beside their targets.
 import { execSync, spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -7,6 +8,8 @@ import { join } from 'node:path'
 import { chromium, devices, type Page, type Request } from '@playwright/test'
 
 const MINUTES = 30
+const HIDDEN_MINUTES = 10
+const ASLEEP_AFTER_S = 30
 const PANELS = 6
 const host = process.env.BENCH_HOST ?? execSync('node scripts/free-host.mjs', { encoding: 'utf8' }).trim()
 const origin = `http://${host}`
@@ -87,10 +90,13 @@ async function main(): Promise<void> {
   let minute = 0
   let left = false
   let afterLeaving = 0
+  let asleep = false
+  let whileAsleep = 0
   page.on('request', (r) => {
     if (!isRefresh(r)) return
     const code = codeOf(r)
     if (left) afterLeaving += 1
+    if (asleep) whileAsleep += 1
     refreshes.push({ code, minute })
     inFlight.set(code, (inFlight.get(code) ?? 0) + 1)
     most.set(code, Math.max(most.get(code) ?? 0, inFlight.get(code)!))
@@ -121,6 +127,40 @@ async function main(): Promise<void> {
   }
   const atMinute30 = await measure(page)
 
+  // the phone goes into a pocket: the page is hidden; after 30 s nothing may be asked
+  // as text: the script runner would wrap a function's inner functions in a helper the page does not have
+  const setHidden = (hidden: boolean) =>
+    page.evaluate(`Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${hidden ? 'hidden' : 'visible'}' });
+      document.dispatchEvent(new Event('visibilitychange'))`)
+  await setHidden(true)
+  for (let second = 1; second <= HIDDEN_MINUTES * 60; second++) {
+    await page.clock.runFor(1000)
+    await idle()
+    if (second === ASLEEP_AFTER_S) asleep = true
+  }
+  asleep = false
+  // and out again: every panel asks at once, before the simulated clock moves on
+  const wake = Date.now()
+  const woken = new Set<string>()
+  const allAsked = new Promise<number>((resolve) => {
+    const seen = (r: Request) => {
+      if (!isRefresh(r)) return
+      woken.add(codeOf(r))
+      if (woken.size === PANELS) {
+        page.off('request', seen)
+        resolve(Date.now() - wake)
+      }
+    }
+    page.on('request', seen)
+  })
+  const firstAsked = page.waitForRequest(isRefresh).then(() => Date.now() - wake)
+  await setHidden(false)
+  const [toFirst, toAll] = await Promise.all([firstAsked, allAsked])
+  const shown = page.locator('.monitor-age', { hasText: 'Updated 0 s ago' })
+  await shown.nth(PANELS - 1).waitFor()
+  const toValues = Date.now() - wake
+  await idle()
+
   left = true
   await page.locator('.van-nav-bar__left').click()
   await page.getByText('Cabinet Lists').waitFor()
@@ -137,6 +177,9 @@ async function main(): Promise<void> {
   console.log(`  heap after GC, minute 1           ${atMinute1.heapMB.toFixed(2).padStart(8)} MB`)
   console.log(`  heap after GC, minute ${MINUTES}          ${atMinute30.heapMB.toFixed(2).padStart(8)} MB  growth ${(atMinute30.heapMB - atMinute1.heapMB).toFixed(2)} MB (target under 1 MB)`)
   console.log(`  DOM nodes, minute 1 / ${MINUTES}          ${String(atMinute1.nodes).padStart(8)} / ${atMinute30.nodes}   (target flat)`)
+  console.log(`  hidden ${HIDDEN_MINUTES} min: requests after 30 s ${String(whileAsleep).padStart(8)}   (target 0)`)
+  console.log(`  shown again: first request        ${String(toFirst).padStart(8)} ms (all ${PANELS} panels ${toAll} ms)`)
+  console.log(`  shown again: values on all panels ${String(toValues).padStart(8)} ms (target under 1000)`)
   console.log(`  requests after leaving            ${String(afterLeaving).padStart(8)}   (target 0)`)
   if (errors.length) console.log(`  page errors: ${errors.join('; ')}`)
   await browser.close()

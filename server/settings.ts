@@ -20,6 +20,10 @@ export interface Settings {
   publicHosts: string[]
   /** When set, the network is topped up to this many cabinets at start (to try the app at scale). */
   seedCabinets?: number
+  /** A cabinet applies an accepted set this long after it (0: at once). */
+  setDelayMs: number
+  /** Signals (by Chinese or English name) whose sets the cabinets accept and never apply. */
+  setIgnored: string[]
 }
 
 const serverDir = path.dirname(fileURLToPath(import.meta.url))
@@ -45,6 +49,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appVersion: positiveInt(env.APP_VERSION, 100),
     publicHosts: (env.PUBLIC_HOSTS ?? '').split(',').map((h) => h.trim()).filter(Boolean),
     seedCabinets: env.SEED_CABINETS ? positiveInt(env.SEED_CABINETS, 0) || undefined : undefined,
+    setDelayMs: env.SET_DELAY_MS === '0' ? 0 : positiveInt(env.SET_DELAY_MS, 2000),
+    setIgnored: (env.SET_IGNORED ?? '').split(',').map((name) => name.trim()).filter(Boolean),
   }
 }
 

@@ -11,7 +11,18 @@ export interface AppConfig {
   avatarUrl: string
   /** Above this many cabinets the map draws overlapping ones as one cluster marker. */
   mapClusterAbove: number
+  /** Which map draws the map screens: the map service's control, or the open map over `mapTiles`. */
+  mapProvider: MapProviderName
+  /** The open map's tile address, with {z}, {x} and {y}. */
+  mapTiles: string
+  /** The open map's attribution notice; none when empty. */
+  mapAttribution: string
+  /** The coordinate system of the open map's tiles; cabinets and phones give WGS-84. */
+  mapCoords: MapCoords
 }
+
+export type MapProviderName = 'control' | 'open'
+export type MapCoords = 'WGS84' | 'GCJ02'
 
 const env = import.meta.env
 
@@ -23,4 +34,8 @@ export const config: AppConfig = {
   videoCode: env.VITE_VIDEO_CODE ?? '',
   avatarUrl: env.VITE_AVATAR_URL ?? '',
   mapClusterAbove: Number(env.VITE_MAP_CLUSTER_ABOVE) > 0 ? Number(env.VITE_MAP_CLUSTER_ABOVE) : 500,
+  mapProvider: env.VITE_MAP_PROVIDER === 'open' ? 'open' : 'control',
+  mapTiles: env.VITE_MAP_TILES ?? '',
+  mapAttribution: env.VITE_MAP_ATTRIBUTION ?? '',
+  mapCoords: env.VITE_MAP_COORDS?.toUpperCase().replace(/[^A-Z0-9]/g, '') === 'GCJ02' ? 'GCJ02' : 'WGS84',
 }

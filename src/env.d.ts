@@ -8,6 +8,10 @@ interface ImportMetaEnv {
   readonly VITE_VIDEO_CODE?: string
   readonly VITE_AVATAR_URL?: string
   readonly VITE_MAP_CLUSTER_ABOVE?: string
+  readonly VITE_MAP_PROVIDER?: string
+  readonly VITE_MAP_TILES?: string
+  readonly VITE_MAP_ATTRIBUTION?: string
+  readonly VITE_MAP_COORDS?: string
 }
 
 interface ImportMeta {

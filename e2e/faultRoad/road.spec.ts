@@ -10,6 +10,9 @@ const SLOW_OFFER_MS = 25_000
 
 const tokens = new Map<RoadUser, string>()
 
+// the cases share nothing but the sign-ins: spread them over the workers, each signing in to its own back end
+test.describe.configure({ mode: 'parallel' })
+
 // one sign-in per user for the whole road; each case's page starts with that session stored
 test.beforeAll(async ({ baseURL }) => {
   const api = await apiRequest.newContext()

@@ -2,7 +2,7 @@ import fs from 'node:fs/promises'
 import path from 'node:path'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { ok, Refusal } from '../lib/envelope'
-import { photoSvg, snapshotSvg } from '../lib/pictures'
+import { photoSvg, snapshotSvg, tileSvg } from '../lib/pictures'
 import { avatarPng } from '../lib/png'
 import { serverRoot } from '../settings'
 
@@ -36,6 +36,21 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
     ...open,
     schema: { params: { type: 'object', properties: { kind: { type: 'string', enum: ['cabinet', 'site', 'entry'] }, n: { type: 'integer', minimum: 1, maximum: 4 } } } },
   }, async (request, reply) => svg(reply, photoSvg(request.params.kind, request.params.n)))
+
+  // stand-in tiles of the open map, any zoom from 0 to 20
+  app.get<{ Params: { z: number; x: number; y: number } }>('/tiles/:z/:x/:y.svg', {
+    ...open,
+    schema: {
+      params: {
+        type: 'object',
+        properties: { z: { type: 'integer', minimum: 0, maximum: 20 }, x: { type: 'integer', minimum: 0 }, y: { type: 'integer', minimum: 0 } },
+      },
+    },
+  }, async (request, reply) => {
+    const { z, x, y } = request.params
+    if (x >= 2 ** z || y >= 2 ** z) throw new Refusal(404, 'No such tile', 404)
+    return svg(reply, tileSvg(z, x, y), 'public, max-age=86400')
+  })
 
   // served without a token (pictures cannot send one) under names of 128 random bits
   app.get<{ Params: { name: string } }>('/trajectory-service/snapshot/:name.svg', {

@@ -29,8 +29,19 @@ function range(signCondition: string | null): [number, number] | null {
 const DEVICE = { permissions: ['device'] } as const
 
 export async function snmpRoutes(app: FastifyInstance): Promise<void> {
+  // A cabinet takes a while to carry out a set: accepted sets wait here until due, and are applied before
+  // any read that could show them. Sets of the ignored signals are accepted and never carried out.
+  const { setDelayMs, setIgnored } = app.settings
+  let waiting: { signId: number; value: string; due: number }[] = []
+  const applyDue = (): void => {
+    const now = app.clock()
+    for (const set of waiting) if (set.due <= now) app.repos.signals.setValue(set.signId, set.value)
+    waiting = waiting.filter((set) => set.due > now)
+  }
+
   // a device outside the user's areas is answered like one that does not exist
   const known = (request: FastifyRequest, deviceCode: string): void => {
+    applyDue()
     if (!app.repos.devices.byCode(deviceCode, areasOf(request))) throw new Refusal(404, 'No such device')
   }
 
@@ -82,7 +93,10 @@ export async function snmpRoutes(app: FastifyInstance): Promise<void> {
     } else if (signal.mean ? !tableKeys(signal.mean).includes(String(value)) : value !== 1) {
       throw new Refusal(422, 'Not a value this switch takes')
     }
-    app.repos.signals.setValue(signId, String(value))
+    if (!setIgnored.includes(signal.signName) && !setIgnored.includes(signal.enSignName)) {
+      waiting.push({ signId, value: String(value), due: app.clock() + setDelayMs })
+      applyDue()
+    }
     return ok(null)
   })
 }

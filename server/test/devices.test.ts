@@ -10,7 +10,7 @@ let admin: ReturnType<typeof client>
 let worker: ReturnType<typeof client>
 
 beforeAll(async () => {
-  t = await testApp({ clock: () => now })
+  t = await testApp({ clock: () => now, settings: { setIgnored: ['High temperature threshold'] } })
   admin = client(t.app, await t.login('admin'))
   worker = client(t.app, await t.login('worker'))
 })
@@ -147,6 +147,11 @@ describe('signals', () => {
     const send = (c: ReturnType<typeof client>, value: number, signal = adjust) =>
       c.postJson('/snmp-service/param/sendDeviceParam', { dictionaryId: signal.dictionaryId, signId: signal.signId, deviceCode: DEVICE, value })
     data(await send(admin, max))
+    // the cabinet carries the set out 2 s after it was accepted
+    expect((await signals('getDeviceRemoteParamByCode', { signType: '遥调' }))[0].value).toBe(adjust.value)
+    now += 1999
+    expect((await signals('updateDeviceParamByCode', { showFlag: 2 })).find((s) => s.signId === adjust.signId)?.value).toBe(adjust.value)
+    now += 1
     expect((await signals('getDeviceRemoteParamByCode', { signType: '遥调' }))[0].value).toBe(String(max))
     // the panel's next refresh shows the new value
     expect((await signals('updateDeviceParamByCode', { showFlag: 2 })).find((s) => s.signId === adjust.signId)?.value).toBe(String(max))
@@ -157,8 +162,19 @@ describe('signals', () => {
 
     const [control] = await signals('getDeviceRemoteParamByCode', { signType: '遥控' })
     data(await send(admin, 0, control))
+    now += 2000
     expect((await signals('updateDeviceParamByCode', { showFlag: 2 })).find((s) => s.signId === control.signId)?.value).toBe('0')
     expect((await send(admin, 7, control)).body.status).toBe(422)
+  })
+
+  it('accepts a set of a signal it is told to ignore, and never carries it out', async () => {
+    const sensor = { deviceCode: 'GC-0001-SN1' }
+    const read = async (path: string, query: Record<string, string | number>) => data<SignalRecord[]>(await admin.get(`/snmp-service/param/${path}`, { ...sensor, ...query }))
+    const ignored = (await read('getDeviceRemoteParamByCode', { signType: '遥调' })).find((s) => s.enSignName === 'High temperature threshold')!
+    const sent = await admin.postJson('/snmp-service/param/sendDeviceParam', { dictionaryId: ignored.dictionaryId, signId: ignored.signId, ...sensor, value: 50 })
+    expect(sent.body).toMatchObject({ status: 200 })
+    now += 60_000
+    expect((await read('updateDeviceParamByCode', { showFlag: 2 })).find((s) => s.signId === ignored.signId)?.value).toBe(ignored.value)
   })
 })
 

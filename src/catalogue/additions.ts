@@ -51,12 +51,23 @@ const en = {
     empty: 'Add a photo, a video, a sound or a text before saving',
     noPosition: 'The position is not known; file the entry without a measured position?',
   },
+  remote: {
+    waiting: 'Sent, waiting for the cabinet',
+    done: 'Done',
+    notConfirmed: 'Not confirmed: the cabinet still reports {n}',
+    present: 'Now',
+    danger: 'This cuts the power or resets the device.',
+  },
   mode: {
     title: 'Display',
     auto: 'As the phone',
     light: 'Standard',
     dark: 'Dark',
     outdoor: 'Outdoor (bright sun)',
+  },
+  map: {
+    zoomIn: 'Zoom in',
+    zoomOut: 'Zoom out',
   },
 }
 
@@ -110,12 +121,23 @@ const zh: Dictionary<typeof en> = {
     empty: '请先添加照片、视频、音频或文字再保存',
     noPosition: '位置未知，是否在没有测得位置的情况下提交录入？',
   },
+  remote: {
+    waiting: '已发送，等待机柜执行',
+    done: '已完成',
+    notConfirmed: '未确认：机柜仍报告 {n}',
+    present: '当前',
+    danger: '此操作会断电或复位设备。',
+  },
   mode: {
     title: '显示模式',
     auto: '跟随手机',
     light: '标准',
     dark: '深色',
     outdoor: '户外（强光）',
+  },
+  map: {
+    zoomIn: '放大',
+    zoomOut: '缩小',
   },
 }
 

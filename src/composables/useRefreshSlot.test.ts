@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { effectScope, type EffectScope } from 'vue'
+import { ASLEEP_AFTER_MS } from '@/composables/usePageAsleep'
 import { REFRESH_MS, STALE_MS, useRefreshSlot } from '@/composables/useRefreshSlot'
+import { setPageHidden as setHidden } from '@/test/visibility'
 
 /** A back end whose replies the test settles one by one. */
 function backEnd() {
@@ -32,15 +34,22 @@ function backEnd() {
   }
 }
 
+// every slot ends with its test, as a panel ends with its page
+const scopes: EffectScope[] = []
+
 function slotOn(server: ReturnType<typeof backEnd>) {
   const applied: number[] = []
   const scope = effectScope()
+  scopes.push(scope)
   const slot = scope.run(() => useRefreshSlot(server.fetch, (v: number) => applied.push(v)))!
   return { slot, applied, scope }
 }
 
 beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  scopes.splice(0).forEach((scope) => scope.stop())
+  vi.useRealTimers()
+})
 
 describe('useRefreshSlot', () => {
   it('sends the next refresh 5000 ms after each reply, never two at a time, however slow the reply', async () => {
@@ -137,5 +146,51 @@ describe('useRefreshSlot', () => {
     expect(slot.stale.value).toBe(true)
     slot.received()
     expect(slot.stale.value).toBe(false)
+  })
+
+  it('asks nothing once the page has been hidden for 30 s, and on return asks at once with the age counted from the last reply', async () => {
+    const server = backEnd()
+    const { slot, applied, scope } = slotOn(server)
+    slot.start()
+    await server.reply(1)
+    setHidden(true)
+    // hidden, but not yet for long: the refresh goes on
+    await vi.advanceTimersByTimeAsync(REFRESH_MS)
+    expect(server.fetch).toHaveBeenCalledTimes(2)
+    await server.reply(2)
+    // the one sent at 10 s is still out when the page falls asleep at 30 s; its reply is taken, nothing follows
+    await vi.advanceTimersByTimeAsync(ASLEEP_AFTER_MS - REFRESH_MS)
+    expect(server.fetch).toHaveBeenCalledTimes(3)
+    await server.reply(3)
+    await vi.advanceTimersByTimeAsync(10 * 60_000)
+    expect(server.fetch).toHaveBeenCalledTimes(3)
+    expect(applied).toEqual([1, 2, 3])
+
+    setHidden(false)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(server.fetch).toHaveBeenCalledTimes(4)
+    expect(slot.age.value).toBeGreaterThanOrEqual(600)
+    await server.reply(4)
+    expect([applied.at(-1), slot.age.value, slot.stale.value]).toEqual([4, 0, false])
+    await vi.advanceTimersByTimeAsync(REFRESH_MS)
+    expect(server.fetch).toHaveBeenCalledTimes(5)
+
+    scope.stop()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a page shown again within 30 s keeps its rhythm: nothing extra is sent', async () => {
+    const server = backEnd()
+    const { slot } = slotOn(server)
+    slot.start()
+    await server.reply(1)
+    setHidden(true)
+    await vi.advanceTimersByTimeAsync(ASLEEP_AFTER_MS - 1000)
+    await server.reply(2)
+    setHidden(false)
+    const asked = server.fetch.mock.calls.length
+    await vi.advanceTimersByTimeAsync(ASLEEP_AFTER_MS)
+    expect(server.fetch.mock.calls.length).toBeGreaterThan(asked)
+    expect(server.most()).toBe(1)
   })
 })

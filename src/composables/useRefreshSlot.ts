@@ -1,5 +1,7 @@
-// A panel's live refresh: one request at a time, the next one a while after each reply, stopped for good with its owner.
-import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
+// A panel's live refresh: one request at a time, the next one a while after each reply, resting while the page
+// sleeps, stopped for good with its owner.
+import { computed, getCurrentScope, onScopeDispose, ref, watch, type ComputedRef, type Ref } from 'vue'
+import { usePageAsleep } from './usePageAsleep'
 
 export const REFRESH_MS = 5000
 /** Waits after the 1st, 2nd, ... failure in a row; the last one repeats. */
@@ -37,17 +39,19 @@ export function useRefreshSlot<T>(fetch: () => Promise<T>, apply: (data: T) => v
   let timer: ReturnType<typeof setTimeout> | undefined
   let busy = false
   let stopped = false
-  const ticker = setInterval(() => (now.value = Date.now()), TICK_MS)
+  let resting = false
+  const tick = (): ReturnType<typeof setInterval> => setInterval(() => (now.value = Date.now()), TICK_MS)
+  let ticker = tick()
 
   function schedule(delay: number): void {
     clearTimeout(timer)
-    timer = setTimeout(send, delay)
+    timer = resting ? undefined : setTimeout(send, delay)
   }
 
   async function send(): Promise<void> {
     clearTimeout(timer)
     timer = undefined
-    if (stopped || busy) return
+    if (stopped || busy || resting) return
     busy = true
     let data: T
     try {
@@ -85,10 +89,26 @@ export function useRefreshSlot<T>(fetch: () => Promise<T>, apply: (data: T) => v
     clearInterval(ticker)
   }
 
+  // asleep: nothing is asked and nothing counts; awake: the age counts on from the last reply, and a refresh goes at once
+  function rest(asleep: boolean): void {
+    if (stopped || asleep === resting) return
+    resting = asleep
+    clearTimeout(timer)
+    timer = undefined
+    clearInterval(ticker)
+    if (asleep) return
+    now.value = Date.now()
+    ticker = tick()
+    void send()
+  }
+
   const age = computed(() => (receivedAt.value === null ? null : Math.max(0, Math.floor((now.value - receivedAt.value) / 1000))))
   const stale = computed(() => now.value - (receivedAt.value ?? startedAt) > STALE_MS)
 
-  if (getCurrentScope()) onScopeDispose(stop)
+  if (getCurrentScope()) {
+    watch(usePageAsleep(), rest)
+    onScopeDispose(stop)
+  }
 
   return { start, stop, received, receivedAt, failures, age, stale }
 }

@@ -1,5 +1,6 @@
 // @vitest-environment-options {"settings": {"handleDisabledFileLoadingAsSuccess": true}}
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createFieldMap } from './control'
 import { CHECK_MS, MAX_CHECKS, createMapWhenReady, loadMapControl, mapLanguage, mapScriptAddress } from './loader'
 
 type ControlWindow = Window & { Microsoft?: { Maps?: object } }
@@ -79,7 +80,7 @@ describe('createMapWhenReady', () => {
   it('tries every 200 ms until the element exists, then creates once', async () => {
     arrive()
     const created = vi.fn()
-    createMapWhenReady('myMap', created)
+    createMapWhenReady(createFieldMap, 'myMap', created)
     await vi.advanceTimersByTimeAsync(600)
     expect(created).not.toHaveBeenCalled()
     document.body.innerHTML = '<div id="myMap"></div>'
@@ -92,7 +93,7 @@ describe('createMapWhenReady', () => {
   it('stops trying once the screen is left', async () => {
     arrive()
     const created = vi.fn()
-    const stop = createMapWhenReady('myMap', created)
+    const stop = createMapWhenReady(createFieldMap, 'myMap', created)
     await vi.advanceTimersByTimeAsync(200)
     stop()
     document.body.innerHTML = '<div id="myMap"></div>'

@@ -1,7 +1,7 @@
 // Makes the map control available (a script of the map service, loaded once) and creates maps once it is.
 import { config } from '@/config'
 import { STORAGE_KEYS } from '@/storageKeys'
-import { controlPresent, createFieldMap } from './control'
+import { controlPresent } from './control'
 import type { FieldMap } from './types'
 
 export const CHECK_MS = 100
@@ -51,10 +51,14 @@ export function loadMapControl(): Promise<boolean> {
 }
 
 /**
- * Creates a map in the element `elementId`, trying every 200 ms until one exists (the element may not be
- * laid out yet), then hands it over. Returns the stop for a screen that is left first.
+ * Creates a map in the element `elementId` with `create`, trying every 200 ms until one exists (the element
+ * may not be laid out yet), then hands it over. Returns the stop for a screen that is left first.
  */
-export function createMapWhenReady(elementId: string, onCreated: (map: FieldMap) => void): () => void {
+export function createMapWhenReady(
+  create: (elementId: string) => FieldMap,
+  elementId: string,
+  onCreated: (map: FieldMap) => void,
+): () => void {
   let created = false
   let timer: ReturnType<typeof setTimeout> | undefined
   const attempt = () => {
@@ -63,7 +67,7 @@ export function createMapWhenReady(elementId: string, onCreated: (map: FieldMap)
     }, CREATE_RETRY_MS)
     let map: FieldMap
     try {
-      map = createFieldMap(elementId)
+      map = create(elementId)
     } catch {
       return
     }

@@ -1,4 +1,4 @@
-// What the map screens see of a map; the control itself stays behind src/map/control.ts.
+// What the map screens see of a map; each provider (the control, the open map) stays behind it.
 
 export interface LatLng {
   latitude: number
@@ -27,4 +27,12 @@ export interface FieldMap {
   onViewChange(handler: () => void): void
   /** Releases the map and its listeners; the screen is going. */
   dispose(): void
+}
+
+/** A way of drawing maps: made available once, then asked for maps. */
+export interface MapProvider {
+  /** Resolves true once maps can be created, false when the provider did not arrive in time. */
+  load(): Promise<boolean>
+  /** Creates a map in the element with this id; throws while the element (or the provider) is missing. */
+  create(elementId: string): FieldMap
 }

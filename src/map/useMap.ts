@@ -1,6 +1,7 @@
-// A screen's map: load the control, create the map in "myMap", and release it when the screen ends.
+// A screen's map: load the build's map provider, create the map in "myMap", and release it when the screen ends.
 import { onBeforeUnmount, ref } from 'vue'
-import { createMapWhenReady, loadMapControl } from './loader'
+import { createMapWhenReady } from './loader'
+import { mapProvider } from './provider'
 import type { FieldMap } from './types'
 
 export const MAP_ELEMENT_ID = 'myMap'
@@ -9,7 +10,7 @@ export type MapState = 'idle' | 'loading' | 'ready' | 'failed'
 
 export interface ScreenMap {
   state: Readonly<{ value: MapState }>
-  /** Loads the control and creates the map; `onCreated` adds the screen's markers. Also the retry after a failure. */
+  /** Loads the provider and creates the map; `onCreated` adds the screen's markers. Also the retry after a failure. */
   start(): Promise<void>
   /** The map once created. */
   current(): FieldMap | undefined
@@ -24,13 +25,13 @@ export function useMap(onCreated: (map: FieldMap) => void): ScreenMap {
   async function start(): Promise<void> {
     if (map || state.value === 'loading') return
     state.value = 'loading'
-    const present = await loadMapControl()
+    const present = await mapProvider.load()
     if (ended) return
     if (!present) {
       state.value = 'failed'
       return
     }
-    stopCreating = createMapWhenReady(MAP_ELEMENT_ID, (created) => {
+    stopCreating = createMapWhenReady(mapProvider.create, MAP_ELEMENT_ID, (created) => {
       map = created
       state.value = 'ready'
       onCreated(created)

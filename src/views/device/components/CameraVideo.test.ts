@@ -6,6 +6,8 @@ import { showToast } from 'vant'
 import { catalogue } from '@/catalogue'
 import { goTo } from '@/shell/navigation'
 import { useDeviceStore } from '@/store/device'
+import { ASLEEP_AFTER_MS } from '@/composables/usePageAsleep'
+import { setPageHidden } from '@/test/visibility'
 import CameraVideo from './CameraVideo.vue'
 
 const path = vi.hoisted(() => vi.fn())
@@ -45,6 +47,24 @@ describe('camera page', () => {
     await page.setProps({ device: { ...camera } })
     await flushPromises()
     expect(path).toHaveBeenCalledTimes(1)
+  })
+
+  it('drops the player once the page has been hidden for 30 s and brings it back at once, without a request', async () => {
+    vi.useFakeTimers()
+    const page = mountPage({ device: camera, current: true })
+    await flushPromises()
+    expect(page.find('iframe').exists()).toBe(true)
+    setPageHidden(true)
+    await vi.advanceTimersByTimeAsync(ASLEEP_AFTER_MS - 1000)
+    expect(page.find('iframe').exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(page.find('iframe').exists()).toBe(false)
+    setPageHidden(false)
+    await flushPromises()
+    expect(page.find('iframe').exists()).toBe(true)
+    expect(path).toHaveBeenCalledTimes(1)
+    page.unmount()
+    vi.useRealTimers()
   })
 
   it('says it is connecting before a video address exists', async () => {

@@ -52,6 +52,18 @@ function mountPage(alarmStatus?: number | string) {
   })
 }
 
+/** A page whose every question is answered OK and whose every set command is accepted. */
+async function mountAccepting() {
+  vi.mocked(confirmDialog).mockImplementation(async (options) => {
+    await options.beforeConfirm?.()
+    return true
+  })
+  vi.mocked(sendDeviceParam).mockReturnValue(ok(undefined))
+  const wrapper = mountPage()
+  await flushPromises()
+  return wrapper
+}
+
 const labels = (wrapper: ReturnType<typeof mountPage>) => wrapper.findAll('.device-page__label').map((l) => l.text())
 
 describe('device page', () => {
@@ -98,13 +110,7 @@ describe('device page', () => {
   })
 
   it('gives a switch two buttons, a one-pair table one, a switch without table one; a confirmed switch sends its key and reloads the lists', async () => {
-    vi.mocked(confirmDialog).mockImplementation(async (options) => {
-      await options.beforeConfirm?.()
-      return true
-    })
-    vi.mocked(sendDeviceParam).mockReturnValue(ok(undefined))
-    const wrapper = mountPage()
-    await flushPromises()
+    const wrapper = await mountAccepting()
     const buttons = wrapper.findAll('.remote-controls__button')
     expect(buttons.map((b) => b.text())).toEqual(['Signal 3 关', 'Signal 3 开', 'Signal 4 复位', 'Signal 5'])
     expect(getDeviceRemoteParamByCode).toHaveBeenCalledTimes(2)
@@ -117,6 +123,37 @@ describe('device page', () => {
     await wrapper.findAll('.remote-controls__button')[3].trigger('click')
     await flushPromises()
     expect(sendDeviceParam).toHaveBeenLastCalledWith({ dictionaryId: 5, signId: 5, deviceCode: 'PS1', value: 1 })
+
+    // the question names the device, the signal and the action; a reset asks in the danger colour
+    const asked = vi.mocked(confirmDialog).mock.calls.map(([options]) => [options.message, options.destructive, options.confirmButtonText])
+    expect(asked[0]).toEqual(['是否改变值\nRectifier 1 · Signal 3\nNow: 开 → 开', false, undefined])
+    await wrapper.findAll('.remote-controls__button')[2].trigger('click')
+    await flushPromises()
+    expect(vi.mocked(confirmDialog).mock.lastCall?.[0]).toMatchObject({ destructive: true, confirmButtonText: '复位' })
+    expect(vi.mocked(confirmDialog).mock.lastCall?.[0].message).toContain('This cuts the power or resets the device.')
+    wrapper.unmount()
+  })
+
+  it('says a set is waiting for the cabinet until a refresh shows it, and not confirmed with the reported value after 30 s', async () => {
+    const wrapper = await mountAccepting()
+    const outcome = () => wrapper.find('.remote-controls__outcome').text()
+    await vi.advanceTimersByTimeAsync(1000)
+    await wrapper.findAll('.remote-controls__button')[0].trigger('click') // Signal 3 关: key 0
+    await flushPromises()
+    expect(outcome()).toBe('Sent, waiting for the cabinet')
+
+    // the cabinet goes on reporting 1 ("开")
+    await vi.advanceTimersByTimeAsync(29_000)
+    expect(outcome()).toBe('Sent, waiting for the cabinet')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(outcome()).toBe('Not confirmed: the cabinet still reports 开')
+
+    // a later report with the key sent: done, and the lists are read again
+    const lists = vi.mocked(getDeviceRemoteParamByCode).mock.calls.length
+    vi.mocked(updateDeviceParamByCode).mockImplementation(() => ok([...readings.slice(0, 2), { ...readings[2], value: '0' }]))
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(outcome()).toBe('Done')
+    expect(getDeviceRemoteParamByCode).toHaveBeenCalledTimes(lists + 2)
     wrapper.unmount()
   })
 

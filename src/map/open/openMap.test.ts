@@ -1,0 +1,53 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createOpenMap, middleOf } from './openMap'
+
+beforeEach(() => {
+  document.body.innerHTML = '<div id="myMap" style="width:390px;height:600px"></div>'
+})
+
+const at = (latitude: number, longitude: number) => ({ latitude, longitude })
+
+describe('the open map', () => {
+  it('draws each marker with its picture, anchor and title, and taps reach the screen', () => {
+    const map = createOpenMap('myMap')
+    const onTap = vi.fn()
+    map.addMarkers([
+      { position: at(22.54, 113.94), icon: '/a.svg', anchor: { x: 40, y: 40 }, title: 'first', onTap },
+      { position: at(22.54, 113.94), icon: '<svg xmlns="http://www.w3.org/2000/svg"/>', anchor: { x: 60, y: 40 }, title: 'second' },
+    ])
+    const images = [...document.querySelectorAll<HTMLImageElement>('#myMap .leaflet-marker-icon')]
+    expect(images.map((i) => [i.alt, i.title, i.style.marginLeft, i.style.marginTop])).toEqual([
+      ['first', 'first', '-40px', '-40px'],
+      ['second', 'second', '-60px', '-40px'],
+    ])
+    expect(images[0].getAttribute('src')).toBe('/a.svg')
+    expect(images[1].getAttribute('src')).toMatch(/^data:image\/svg\+xml,%3Csvg/)
+    images[0].dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    expect(onTap).toHaveBeenCalledTimes(1)
+
+    map.clearMarkers()
+    expect(document.querySelectorAll('#myMap .leaflet-marker-icon')).toHaveLength(0)
+    map.dispose()
+    expect(document.querySelector('#myMap .leaflet-pane')).toBeNull()
+  })
+
+  it('keeps the zoom unless told, and throws while its element is missing', () => {
+    const map = createOpenMap('myMap')
+    expect(map.getZoom()).toBe(5)
+    map.setView(at(22.5, 114))
+    expect(map.getZoom()).toBe(5)
+    map.setView(at(22.5, 114), 15)
+    expect(map.getZoom()).toBe(15)
+    map.dispose()
+    expect(() => createOpenMap('elsewhere')).toThrow()
+  })
+
+  it.each([
+    [[at(22, 113), at(24, 115)], at(23, 114)],
+    [[at(0, 0), at(22, 113), at(24, 115)], at(23, 114)],
+    [[at(0, 0)], at(0, 0)],
+    [[], at(0, 0)],
+  ])('starts over the middle of the placed markers: %j', (positions, middle) => {
+    expect(middleOf(positions)).toEqual(middle)
+  })
+})

@@ -1,0 +1,86 @@
+// The open map: Leaflet over the operator's tile server. Loaded only with the map screens.
+import * as L from 'leaflet'
+import 'leaflet/dist/leaflet.css'
+import { config } from '@/config'
+import { t } from '@/catalogue'
+import { toTiles } from '../coords'
+import type { FieldMap, LatLng, MarkerSpec } from '../types'
+
+const START_ZOOM = 5
+const MAX_ZOOM = 20
+
+const svgSource = (svg: string) => 'data:image/svg+xml,' + encodeURIComponent(svg)
+
+/** Without a centre of its own the map starts over its markers; those at 0, 0 have no position. */
+export function middleOf(positions: readonly LatLng[]): LatLng {
+  const placed = positions.filter((p) => p.latitude !== 0 || p.longitude !== 0)
+  const spots = placed.length > 0 ? placed : positions
+  if (spots.length === 0) return { latitude: 0, longitude: 0 }
+  let [south, north, west, east] = [Infinity, -Infinity, Infinity, -Infinity]
+  for (const p of spots) {
+    south = Math.min(south, p.latitude)
+    north = Math.max(north, p.latitude)
+    west = Math.min(west, p.longitude)
+    east = Math.max(east, p.longitude)
+  }
+  return { latitude: (south + north) / 2, longitude: (west + east) / 2 }
+}
+
+export function createOpenMap(elementId: string): FieldMap {
+  const element = document.getElementById(elementId)
+  if (!element) throw new Error('map not ready')
+  const at = (p: LatLng): L.LatLngTuple => {
+    const shown = toTiles(p, config.mapCoords)
+    return [shown.latitude, shown.longitude]
+  }
+  const map = L.map(element, {
+    center: [0, 0],
+    zoom: START_ZOOM,
+    maxZoom: MAX_ZOOM,
+    zoomControl: false,
+    attributionControl: config.mapAttribution !== '',
+  })
+  L.control.zoom({ position: 'bottomright', zoomInTitle: t('app.map.zoomIn'), zoomOutTitle: t('app.map.zoomOut') }).addTo(map)
+  // the operator's notice only: no link out of the app
+  map.attributionControl?.setPrefix(false)
+  L.tileLayer(config.mapTiles, { attribution: config.mapAttribution, maxZoom: MAX_ZOOM }).addTo(map)
+  const markers = L.layerGroup().addTo(map)
+  let placed = false
+  // a zoom runs on after its start; removing the map under it breaks its last step
+  let zooming = false
+  map.on('zoomstart', () => (zooming = true))
+  map.on('zoomend', () => (zooming = false))
+
+  return {
+    addMarkers(list: readonly MarkerSpec[]) {
+      if (!placed && list.length > 0) {
+        placed = true
+        map.setView(at(middleOf(list.map((m) => m.position))), map.getZoom(), { animate: false })
+      }
+      for (const m of list) {
+        const icon = L.icon({ iconUrl: m.icon.startsWith('<') ? svgSource(m.icon) : m.icon, iconAnchor: [m.anchor.x, m.anchor.y] })
+        const marker = L.marker(at(m.position), { icon, title: m.title ?? '', alt: m.title ?? '', keyboard: false })
+        if (m.onTap) marker.on('click', m.onTap)
+        markers.addLayer(marker)
+      }
+    },
+    clearMarkers() {
+      markers.clearLayers()
+    },
+    setView(center: LatLng, zoom?: number) {
+      placed = true
+      map.setView(at(center), zoom ?? map.getZoom())
+    },
+    getZoom() {
+      return map.getZoom()
+    },
+    onViewChange(handler: () => void) {
+      map.on('moveend', handler)
+    },
+    dispose() {
+      map.off('moveend')
+      if (zooming) map.once('zoomend', () => map.remove())
+      else map.remove()
+    },
+  }
+}
