@@ -10,6 +10,7 @@ import { installAuth } from './plugins/auth'
 import { installErrorHandling } from './plugins/errors'
 import { installParams } from './plugins/params'
 import { installParsers } from './plugins/parsers'
+import { installTimeouts, TIMEOUTS, type Timeouts } from './plugins/timeouts'
 import { createRepositories } from './repositories'
 import { alarmRoutes } from './routes/alarm'
 import { cameraRoutes } from './routes/camera'
@@ -33,12 +34,15 @@ export interface AppOptions {
   clock?: () => number
   /** scrypt cost; tests lower it, the server keeps the default. */
   scryptN?: number
+  /** Tests shorten them. */
+  timeouts?: Timeouts
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings } = options
   const clock = options.clock ?? Date.now
   const scryptN = options.scryptN ?? DEFAULT_SCRYPT_N
+  const timeouts = options.timeouts ?? TIMEOUTS
 
   const app = Fastify({
     logger: options.logger
@@ -52,6 +56,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Node's own refusal of an over-long address carries no CORS headers, so the browser could not read it;
     // with room for long queries the route answers with an envelope like any other refusal
     http: { maxHeaderSize: 64 * 1024 },
+    connectionTimeout: timeouts.idleMs,
   })
 
   // external plugins
@@ -65,6 +70,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(multipart, {
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 4, parts: 5, fieldSize: 2048, fieldNameSize: 64, headerPairs: 50 },
   })
+  installTimeouts(app, timeouts)
   installParsers(app)
   installParams(app)
   installErrorHandling(app)

@@ -29,6 +29,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Served without a session token. */
     public?: boolean
+    /** Its body is read as it arrives (an upload): only the idle limit bounds it, from the last byte received. */
+    streamsBody?: boolean
     /** Its caller reads only the HTTP status, so every refusal, an expired session included, needs an error status. */
     httpRefusals?: boolean
     /** Button permissions of which the user needs at least one (the ones the screens gate this request by). */

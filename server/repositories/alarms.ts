@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import { containsPattern, placeholders, type Paging, Where } from '../lib/sql'
 
-export interface AlarmRecord {
+export type AlarmRecord = {
   alarmId: number
   alarmLevel: number
   deviceId: number

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import { containsPattern, type Paging, Where } from '../lib/sql'
 
-export interface CabinetRecord {
+export type CabinetRecord = {
   cabinetId: number
   deviceId: number
   deviceCode: string

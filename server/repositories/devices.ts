@@ -18,7 +18,7 @@ export interface InsideDevice {
 }
 
 /** A device as it can be bound to a task (the task device entry's fields). */
-export interface BindableDevice {
+export type BindableDevice = {
   deviceId: number
   deviceName: string
   deviceCode: string
@@ -30,7 +30,7 @@ export interface BindableDevice {
   cabinetName: string
 }
 
-export interface DeviceType {
+export type DeviceType = {
   typeId: number
   typeCode: string
   typeName: string

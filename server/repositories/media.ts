@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3'
 import { Where } from '../lib/sql'
 import { newToken, tokenDigest } from '../lib/tokens'
 
-export interface SnapshotRecord {
+export type SnapshotRecord = {
   id: number
   moveCode: string
   path: string

@@ -5,7 +5,7 @@ export interface AreaNode {
   subBeanList: AreaNode[]
 }
 
-export interface SiteRecord {
+export type SiteRecord = {
   siteCode: string
   siteName: string
   deptId: number

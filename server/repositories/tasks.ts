@@ -7,7 +7,7 @@ export interface TaskDevice extends BindableDevice {
   taskId: number
 }
 
-export interface TaskRecord {
+export type TaskRecord = {
   taskId: number
   taskNum: string
   taskName: string

@@ -23,7 +23,7 @@ export interface SessionUser {
   deptId: number | null
 }
 
-export interface UserRecord {
+export type UserRecord = {
   userId: number
   userName: string
   nickName: string

@@ -1,29 +1,22 @@
 import type { FastifyInstance } from 'fastify'
 import { areasOf, requirePermission, userOf } from '../plugins/auth'
 import { ok, okList, Refusal } from '../lib/envelope'
-import { curPage, id, int, pageSize, querySchema, text } from '../lib/schema'
+import { alarmPage } from '../lib/replies'
+import { curPage, id, int, pageSize, querySchema, text, typed } from '../lib/schema'
 import { paging } from '../lib/sql'
-
-interface AlarmQuery {
-  deviceName?: string
-  deptId?: number
-  typeCode?: string
-  alarmStatus?: number
-  deviceCode?: string
-  curPage?: number
-  pageSize?: number
-}
 
 const MAX_IDS = 1000
 const ALARMS = { permissions: ['alarm'] } as const
 // an alarm outside the user's areas is answered like one that does not exist
 const NO_SUCH_ALARM = 'No such alarm'
 
-export async function alarmRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: AlarmQuery }>('/alarm-service/alarm/getAlarmList', {
-    schema: querySchema({
-      deviceName: text(64), deptId: id, typeCode: text(32), alarmStatus: int(0, 1), deviceCode: text(32), curPage, pageSize,
-    }),
+export async function alarmRoutes(instance: FastifyInstance): Promise<void> {
+  const app = typed(instance)
+  app.get('/alarm-service/alarm/getAlarmList', {
+    schema: {
+      ...querySchema({ deviceName: text(64), deptId: id, typeCode: text(32), alarmStatus: int(0, 1), deviceCode: text(32), curPage, pageSize }),
+      response: alarmPage,
+    },
   }, async (request) => {
     const q = request.query
     // a device panel lists its device's alarms on the cabinet screens
@@ -37,7 +30,7 @@ export async function alarmRoutes(app: FastifyInstance): Promise<void> {
     }, paging(q.curPage, q.pageSize)), new Date(app.clock()))
   })
 
-  app.post<{ Querystring: { alarmIdStr: string } }>('/alarm-service/alarm/updateAlarmReadStatus', {
+  app.post('/alarm-service/alarm/updateAlarmReadStatus', {
     config: ALARMS,
     schema: querySchema({ alarmIdStr: { type: 'string', pattern: '^\\d{1,10}(,\\d{1,10})*$', maxLength: 12000 } }, ['alarmIdStr']),
   }, async (request) => {
@@ -49,7 +42,7 @@ export async function alarmRoutes(app: FastifyInstance): Promise<void> {
     return ok(null)
   })
 
-  app.post<{ Querystring: { alarmId: number } }>('/alarm-service/alarm/clearAlarmStatus', {
+  app.post('/alarm-service/alarm/clearAlarmStatus', {
     config: ALARMS,
     schema: querySchema({ alarmId: id }, ['alarmId']),
   }, async (request) => {
@@ -58,7 +51,7 @@ export async function alarmRoutes(app: FastifyInstance): Promise<void> {
     return ok(null)
   })
 
-  app.get<{ Querystring: { alarmIds: number } }>('/trajectory-service/deptAlarm/getTaskByAlarmId', {
+  app.get('/trajectory-service/deptAlarm/getTaskByAlarmId', {
     config: { permissions: ['orders'] },
     schema: querySchema({ alarmIds: id }, ['alarmIds']),
   }, async (request) => {

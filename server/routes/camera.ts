@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../lib/envelope'
 import { areasOf } from '../plugins/auth'
-import { querySchema, text } from '../lib/schema'
+import { querySchema, text, typed } from '../lib/schema'
 
 /** The video cloud's own reply form, carried inside the envelope's data. */
 interface CloudReply<T> {
@@ -15,10 +15,11 @@ const CLOUD_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 
 const DEVICE = { permissions: ['device'] } as const
 
-export async function cameraRoutes(app: FastifyInstance): Promise<void> {
+export async function cameraRoutes(instance: FastifyInstance): Promise<void> {
+  const app = typed(instance)
   app.get('/camera-service/token/getShiYingToken', { config: DEVICE }, async () => ok(cloud('200', 'Operation succeeded', app.repos.media.issueVideoToken())))
 
-  app.get<{ Querystring: { paramStr: string } }>('/camera-service/token/getShiYingVideoPath', {
+  app.get('/camera-service/token/getShiYingVideoPath', {
     config: DEVICE,
     schema: querySchema({ paramStr: text(2000, 1) }, ['paramStr']),
   }, async (request) => {

@@ -2,51 +2,44 @@ import type { FastifyInstance } from 'fastify'
 import { absolute } from '../lib/address'
 import { areasOf } from '../plugins/auth'
 import { ok, okList, Refusal } from '../lib/envelope'
-import { curPage, id, int, pageSize, querySchema, text } from '../lib/schema'
+import { cabinetPage, devicePage, sitePage, snapshotPage, typePage } from '../lib/replies'
+import { curPage, id, int, pageSize, querySchema, text, typed } from '../lib/schema'
 import { paging } from '../lib/sql'
-
-interface CabinetQuery {
-  deptId?: number
-  siteCode?: string
-  deviceName?: string
-  cabinetType?: number
-  curPage?: number
-  pageSize?: number
-}
 
 const DEVICE = { permissions: ['device'] } as const
 // the device picker of both task editors
 const TASK_EDITORS = { permissions: ['orders', 'patrol'] } as const
 
-export async function deviceRoutes(app: FastifyInstance): Promise<void> {
+export async function deviceRoutes(instance: FastifyInstance): Promise<void> {
+  const app = typed(instance)
   const now = (): Date => new Date(app.clock())
 
   app.get('/device-service/home/getDeviceStatusInfo', async (request) => ok(app.repos.cabinets.statusCounts(areasOf(request))))
   app.get('/device-service/home/getDeviceAlarmInfo', async (request) => ok(app.repos.cabinets.alarmCounts(areasOf(request))))
   app.get('/device-service/logo/getAppConfig', async () => ok({ appVersion: app.settings.appVersion, appName: 'davuv' }))
 
-  app.get<{ Querystring: CabinetQuery }>('/device-service/cabinet/getCabinetList', {
+  app.get('/device-service/cabinet/getCabinetList', {
     config: DEVICE,
-    schema: querySchema({ deptId: id, siteCode: text(32), deviceName: text(64), cabinetType: int(1, 2), curPage, pageSize }),
+    schema: { ...querySchema({ deptId: id, siteCode: text(32), deviceName: text(64), cabinetType: int(1, 2), curPage, pageSize }), response: cabinetPage },
   }, async (request) => {
     const q = request.query
     return okList(app.repos.cabinets.list({ deptIds: areasOf(request, q.deptId), siteCode: q.siteCode, deviceName: q.deviceName, cabinetType: q.cabinetType },
       paging(q.curPage, q.pageSize)), now())
   })
 
-  app.get<{ Querystring: { deptId?: number } }>('/device-service/site/getSiteList', {
-    schema: querySchema({ deptId: id }),
+  app.get('/device-service/site/getSiteList', {
+    schema: { ...querySchema({ deptId: id }), response: sitePage },
   }, async (request) => {
     const list = app.repos.places.sites(request.query.deptId)
     return okList({ list, totalRow: list.length }, now())
   })
 
-  app.get('/device-service/type/getTypeList', async () => {
+  app.get('/device-service/type/getTypeList', { schema: { response: typePage } }, async () => {
     const list = app.repos.devices.types()
     return okList({ list, totalRow: list.length }, now())
   })
 
-  app.get<{ Querystring: { deviceId: number } }>('/device-service/cabinetDetails/getCabinetBeanById', {
+  app.get('/device-service/cabinetDetails/getCabinetBeanById', {
     config: DEVICE,
     schema: querySchema({ deviceId: id }, ['deviceId']),
   }, async (request) => {
@@ -57,7 +50,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     return ok(detail)
   })
 
-  app.get<{ Querystring: { cabinetCode: string } }>('/device-service/cabinetDetails/getCabinetTypesByCode', {
+  app.get('/device-service/cabinetDetails/getCabinetTypesByCode', {
     config: DEVICE,
     schema: querySchema({ cabinetCode: text(32, 1) }, ['cabinetCode']),
   }, async (request) => {
@@ -66,7 +59,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     return ok(types)
   })
 
-  app.get<{ Querystring: { deviceCode: string } }>('/device-service/inside/getInsideDeviceByCode', {
+  app.get('/device-service/inside/getInsideDeviceByCode', {
     config: DEVICE,
     schema: querySchema({ deviceCode: text(32, 1) }, ['deviceCode']),
   }, async (request) => {
@@ -75,18 +68,18 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     return ok(device)
   })
 
-  app.get<{ Querystring: { moveCode?: string; curPage?: number; pageSize?: number } }>('/device-service/monitor/getMonitorList', {
+  app.get('/device-service/monitor/getMonitorList', {
     config: DEVICE,
-    schema: querySchema({ moveCode: text(32), curPage, pageSize }),
+    schema: { ...querySchema({ moveCode: text(32), curPage, pageSize }), response: snapshotPage },
   }, async (request) => {
     const q = request.query
     const page = paging(q.curPage ?? 1, q.pageSize ?? 10)
     return okList(app.repos.media.snapshots(q.moveCode, areasOf(request), page.limit, page.offset), now())
   })
 
-  app.get<{ Querystring: { deviceName?: string; typeCode?: string; curPage?: number; pageSize?: number } }>('/device-service/cabinet/getDeviceList', {
+  app.get('/device-service/cabinet/getDeviceList', {
     config: TASK_EDITORS,
-    schema: querySchema({ deviceName: text(64), typeCode: text(32), curPage, pageSize }),
+    schema: { ...querySchema({ deviceName: text(64), typeCode: text(32), curPage, pageSize }), response: devicePage },
   }, async (request) => {
     const q = request.query
     return okList(app.repos.devices.listBindable({ deviceName: q.deviceName, typeCode: q.typeCode, deptIds: areasOf(request) },

@@ -8,7 +8,7 @@ import type { OwnAddresses } from '../lib/address'
 import { userOf } from '../plugins/auth'
 import { ok, Refusal } from '../lib/envelope'
 import { declaredFamily, sniffMedia } from '../lib/media-type'
-import { text } from '../lib/schema'
+import { text, typed } from '../lib/schema'
 import { storedFileName } from '../services/entries'
 
 const HEAD_BYTES = 64
@@ -53,11 +53,12 @@ function hostPrefix(host: string | undefined, own: OwnAddresses): string {
   return `${url.origin}${pathname}`
 }
 
-export async function fileRoutes(app: FastifyInstance): Promise<void> {
+export async function fileRoutes(instance: FastifyInstance): Promise<void> {
+  const app = typed(instance)
   const dir = uploadsDir(app.settings.dataDir)
 
   // upload refusals use HTTP statuses: the uploader reads the HTTP status, not the envelope
-  app.post('/trajectory-service/file/uploadFile', { config: { httpRefusals: true, ...ENTRIES } }, async (request) => {
+  app.post('/trajectory-service/file/uploadFile', { config: { httpRefusals: true, streamsBody: true, ...ENTRIES } }, async (request) => {
     const user = userOf(request)
     if (!request.isMultipart()) throw new Refusal(415, 'Send the file as multipart/form-data', 415)
     let host: string | undefined
@@ -112,7 +113,7 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
     }
   })
 
-  app.post<{ Body: { fileUrl: string; host?: string } }>('/trajectory-service/file/deleteFileByUrl', {
+  app.post('/trajectory-service/file/deleteFileByUrl', {
     config: ENTRIES,
     schema: { body: { type: 'object', required: ['fileUrl'], properties: { fileUrl: text(2000, 1), host: text(500) } } },
   }, async (request) => {
@@ -129,9 +130,9 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
 
   // served without a token: pictures and players cannot send one; the names are 128 random bits
   await app.register(fastifyStatic, { root: dir, serve: false })
-  app.get<{ Params: { name: string } }>('/trajectory-service/files/:name', {
+  app.get('/trajectory-service/files/:name', {
     config: { public: true },
-    schema: { params: { type: 'object', properties: { name: { type: 'string', pattern: STORED_NAME } } } },
+    schema: { params: { type: 'object', required: ['name'], properties: { name: { type: 'string', pattern: STORED_NAME } } } },
   }, async (request, reply) => {
     if (!app.repos.files.byName(request.params.name)) throw new Refusal(404, 'No such file', 404)
     // the static sender would put its own public caching in place of ours

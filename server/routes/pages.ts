@@ -1,5 +1,6 @@
 import fs from 'node:fs/promises'
 import path from 'node:path'
+import { typed } from '../lib/schema'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { ok, Refusal } from '../lib/envelope'
 import { photoSvg, snapshotSvg, tileSvg } from '../lib/pictures'
@@ -20,7 +21,8 @@ async function sendPage(reply: FastifyReply, file: string, type: string): Promis
 }
 
 /** Health, the stand-ins of the two outside pages, and the pictures of the demo data. */
-export async function pageRoutes(app: FastifyInstance): Promise<void> {
+export async function pageRoutes(instance: FastifyInstance): Promise<void> {
+  const app = typed(instance)
   app.get('/health', open, async () => ok({ up: true }))
 
   app.get('/api/maps/mapcontrol', open, (_request, reply) => sendPage(reply, 'mapcontrol.js', 'application/javascript; charset=utf-8'))
@@ -32,17 +34,18 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(avatar)
   })
 
-  app.get<{ Params: { kind: 'cabinet' | 'site' | 'entry'; n: number } }>('/static/photo/:kind-:n.svg', {
+  app.get('/static/photo/:kind-:n.svg', {
     ...open,
-    schema: { params: { type: 'object', properties: { kind: { type: 'string', enum: ['cabinet', 'site', 'entry'] }, n: { type: 'integer', minimum: 1, maximum: 4 } } } },
+    schema: { params: { type: 'object', required: ['kind', 'n'], properties: { kind: { type: 'string', enum: ['cabinet', 'site', 'entry'] }, n: { type: 'integer', minimum: 1, maximum: 4 } } } },
   }, async (request, reply) => svg(reply, photoSvg(request.params.kind, request.params.n)))
 
   // stand-in tiles of the open map, any zoom from 0 to 20
-  app.get<{ Params: { z: number; x: number; y: number } }>('/tiles/:z/:x/:y.svg', {
+  app.get('/tiles/:z/:x/:y.svg', {
     ...open,
     schema: {
       params: {
         type: 'object',
+        required: ['z', 'x', 'y'],
         properties: { z: { type: 'integer', minimum: 0, maximum: 20 }, x: { type: 'integer', minimum: 0 }, y: { type: 'integer', minimum: 0 } },
       },
     },
@@ -53,9 +56,9 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
   })
 
   // served without a token (pictures cannot send one) under names of 128 random bits
-  app.get<{ Params: { name: string } }>('/trajectory-service/snapshot/:name.svg', {
+  app.get('/trajectory-service/snapshot/:name.svg', {
     ...open,
-    schema: { params: { type: 'object', properties: { name: { type: 'string', pattern: '^[0-9a-f]{32}$' } } } },
+    schema: { params: { type: 'object', required: ['name'], properties: { name: { type: 'string', pattern: '^[0-9a-f]{32}$' } } } },
   }, async (request, reply) => {
     const shot = app.repos.media.snapshot(request.params.name)
     if (!shot) throw new Refusal(404, 'No such snapshot', 404)

@@ -1,15 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { areasOf, requirePermission, userOf } from '../plugins/auth'
 import { ok, okList, Refusal } from '../lib/envelope'
-import { id, querySchema, text } from '../lib/schema'
+import { id, querySchema, text, typed } from '../lib/schema'
 import { SETTABLE } from '../repositories/signals'
-
-interface SetCommand {
-  dictionaryId: number
-  signId: number
-  deviceCode: string
-  value: number
-}
 
 /** The value table of a switch, read as leniently as operators write it ("; " and full-width colons). */
 function tableKeys(mean: string): string[] {
@@ -28,7 +21,8 @@ function range(signCondition: string | null): [number, number] | null {
 
 const DEVICE = { permissions: ['device'] } as const
 
-export async function snmpRoutes(app: FastifyInstance): Promise<void> {
+export async function snmpRoutes(instance: FastifyInstance): Promise<void> {
+  const app = typed(instance)
   // A cabinet takes a while to carry out a set: accepted sets wait here until due, and are applied before
   // any read that could show them. Sets of the ignored signals are accepted and never carried out.
   const { setDelayMs, setIgnored } = app.settings
@@ -45,7 +39,7 @@ export async function snmpRoutes(app: FastifyInstance): Promise<void> {
     if (!app.repos.devices.byCode(deviceCode, areasOf(request))) throw new Refusal(404, 'No such device')
   }
 
-  app.get<{ Querystring: { deviceCode: string } }>('/snmp-service/param/getDeviceDetailByCode', {
+  app.get('/snmp-service/param/getDeviceDetailByCode', {
     config: DEVICE,
     schema: querySchema({ deviceCode: text(32, 1) }, ['deviceCode']),
   }, async (request) => {
@@ -53,7 +47,7 @@ export async function snmpRoutes(app: FastifyInstance): Promise<void> {
     return okList(app.repos.signals.list(request.query.deviceCode), new Date(app.clock()))
   })
 
-  app.get<{ Querystring: { deviceCode: string; showFlag?: number } }>('/snmp-service/param/updateDeviceParamByCode', {
+  app.get('/snmp-service/param/updateDeviceParamByCode', {
     config: DEVICE,
     schema: querySchema({ deviceCode: text(32, 1), showFlag: { type: 'integer', minimum: 0, maximum: 9 } }, ['deviceCode']),
   }, async (request) => {
@@ -61,7 +55,7 @@ export async function snmpRoutes(app: FastifyInstance): Promise<void> {
     return okList(app.repos.signals.list(request.query.deviceCode), new Date(app.clock()))
   })
 
-  app.get<{ Querystring: { deviceCode: string; signType: string } }>('/snmp-service/param/getDeviceRemoteParamByCode', {
+  app.get('/snmp-service/param/getDeviceRemoteParamByCode', {
     config: DEVICE,
     schema: querySchema({ deviceCode: text(32, 1), signType: { type: 'string', enum: SETTABLE } }, ['deviceCode', 'signType']),
   }, async (request) => {
@@ -69,7 +63,7 @@ export async function snmpRoutes(app: FastifyInstance): Promise<void> {
     return okList(app.repos.signals.list(request.query.deviceCode, request.query.signType), new Date(app.clock()))
   })
 
-  app.post<{ Body: SetCommand }>('/snmp-service/param/sendDeviceParam', {
+  app.post('/snmp-service/param/sendDeviceParam', {
     config: DEVICE,
     schema: {
       body: {

@@ -1,22 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { userOf } from '../plugins/auth'
 import { ok, okList } from '../lib/envelope'
-import { curPage, dateTime, id, int, pageSize, querySchema, text } from '../lib/schema'
+import { taskPage } from '../lib/replies'
+import { curPage, dateTime, id, int, pageSize, querySchema, text, typed } from '../lib/schema'
 import { paging } from '../lib/sql'
-import { PATROL, WORK_ORDER, type TaskBody } from '../services/tasks'
-
-interface ListQuery {
-  search?: string
-  orderType?: number
-  status?: number
-  taskType?: string
-  receiveName?: string
-  releaseName?: string
-  statusNo?: number
-  parentId?: number
-  curPage?: number
-  pageSize?: number
-}
+import { PATROL, WORK_ORDER } from '../services/tasks'
 
 const nullableText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const
 
@@ -37,8 +25,8 @@ const taskProperties = {
     maxItems: 200,
     items: { type: 'object', required: ['deviceId'], properties: { deviceId: id, alarmId: id } },
   },
-}
-const required = ['taskName', 'startTime', 'deadline', 'receiveName', 'telephone', 'checkName', 'deptId', 'deviceList']
+} as const
+const required = ['taskName', 'startTime', 'deadline', 'receiveName', 'telephone', 'checkName', 'deptId', 'deviceList'] as const
 
 const orderBody = {
   type: 'object',
@@ -50,7 +38,7 @@ const orderBody = {
     orderType: { type: 'string', pattern: '^([134]|5,[\\s\\S]{1,50})$' },
     orderTypeName: nullableText(50),
   },
-}
+} as const
 
 const patrolBody = {
   type: 'object',
@@ -66,17 +54,21 @@ const patrolBody = {
       items: { type: 'object', required: ['startTime', 'deadline'], properties: { startTime: dateTime, deadline: dateTime } },
     },
   },
-}
+} as const
 
-export async function taskRoutes(app: FastifyInstance): Promise<void> {
+export async function taskRoutes(instance: FastifyInstance): Promise<void> {
+  const app = typed(instance)
   const tasks = app.services.tasks
 
-  app.get<{ Querystring: ListQuery }>('/trajectory-service/ttask/getTaskList', {
-    schema: querySchema({
-      search: text(64), orderType: { type: 'integer', enum: [1, 3, 4, 5] }, status: int(-1, 6),
-      taskType: { type: 'string', enum: [WORK_ORDER, PATROL] }, receiveName: text(64), releaseName: text(64),
-      statusNo: int(-1, 6), parentId: id, curPage, pageSize,
-    }),
+  app.get('/trajectory-service/ttask/getTaskList', {
+    schema: {
+      ...querySchema({
+        search: text(64), orderType: { type: 'integer', enum: [1, 3, 4, 5] }, status: int(-1, 6),
+        taskType: { type: 'string', enum: [WORK_ORDER, PATROL] }, receiveName: text(64), releaseName: text(64),
+        statusNo: int(-1, 6), parentId: id, curPage, pageSize,
+      }),
+      response: taskPage,
+    },
   }, async (request) => {
     const q = request.query
     return okList(tasks.list({
@@ -85,43 +77,43 @@ export async function taskRoutes(app: FastifyInstance): Promise<void> {
     }, paging(q.curPage, q.pageSize), userOf(request)), new Date(app.clock()))
   })
 
-  app.get<{ Querystring: { taskId: number } }>('/trajectory-service/ttask/getTask', {
+  app.get('/trajectory-service/ttask/getTask', {
     schema: querySchema({ taskId: id }, ['taskId']),
   }, async (request) => {
     const task = tasks.visible(request.query.taskId, userOf(request))
     return ok({ ...task, deviceList: app.repos.tasks.devices(task.taskId) })
   })
 
-  app.post<{ Body: TaskBody }>('/trajectory-service/ttask/insertOrderTask', { schema: { body: orderBody } },
+  app.post('/trajectory-service/ttask/insertOrderTask', { schema: { body: orderBody } },
     async (request) => ok(tasks.create(request.body, WORK_ORDER, userOf(request))))
-  app.post<{ Body: TaskBody }>('/trajectory-service/ttask/updateTask', { schema: { body: { ...orderBody, required: [...orderBody.required, 'taskId'] } } },
+  app.post('/trajectory-service/ttask/updateTask', { schema: { body: { ...orderBody, required: [...orderBody.required, 'taskId'] } } },
     async (request) => {
       tasks.update(request.body, WORK_ORDER, userOf(request))
       return ok(null)
     })
-  app.post<{ Body: TaskBody }>('/trajectory-service/ttask/insertInspectionTask', { schema: { body: patrolBody } },
+  app.post('/trajectory-service/ttask/insertInspectionTask', { schema: { body: patrolBody } },
     async (request) => ok(tasks.create(request.body, PATROL, userOf(request))))
-  app.post<{ Body: TaskBody }>('/trajectory-service/ttask/updateInspectionTask', { schema: { body: { ...patrolBody, required: [...patrolBody.required, 'taskId'] } } },
+  app.post('/trajectory-service/ttask/updateInspectionTask', { schema: { body: { ...patrolBody, required: [...patrolBody.required, 'taskId'] } } },
     async (request) => {
       tasks.update(request.body, PATROL, userOf(request))
       return ok(null)
     })
 
-  app.post<{ Querystring: { taskId: number; status: number } }>('/trajectory-service/ttask/releaseTask', {
+  app.post('/trajectory-service/ttask/releaseTask', {
     schema: querySchema({ taskId: id, status: { type: 'integer', enum: [0] } }, ['taskId', 'status']),
   }, async (request) => {
     tasks.release(request.query.taskId, userOf(request))
     return ok(null)
   })
 
-  app.post<{ Body: { taskId: number } }>('/trajectory-service/ttask/deleteTask', {
+  app.post('/trajectory-service/ttask/deleteTask', {
     schema: { body: { type: 'object', required: ['taskId'], properties: { taskId: id } } },
   }, async (request) => {
     tasks.delete(request.body.taskId, userOf(request))
     return ok(null)
   })
 
-  app.get<{ Querystring: { taskId: number } }>('/trajectory-service/acceptance/applyAcceptanceTask', {
+  app.get('/trajectory-service/acceptance/applyAcceptanceTask', {
     schema: querySchema({ taskId: id }, ['taskId']),
   }, async (request) => {
     tasks.applyForAcceptance(request.query.taskId, userOf(request))

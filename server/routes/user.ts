@@ -1,20 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import { userOf } from '../plugins/auth'
 import { ok, okList, Refusal } from '../lib/envelope'
-import { id, int, querySchema, text } from '../lib/schema'
+import { userPage } from '../lib/replies'
+import { id, int, querySchema, text, typed } from '../lib/schema'
 import { toUserRecord } from '../repositories/users'
 import { MENU } from '../menu'
 
-interface ProfileBody {
-  userName: string
-  nickName?: string
-  phone?: string
-  password?: string
-  pswAgain?: string
-}
-
-export async function userRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: { userName: string; password: string } }>('/user-service/user/getUserLogin', {
+export async function userRoutes(instance: FastifyInstance): Promise<void> {
+  const app = typed(instance)
+  app.post('/user-service/user/getUserLogin', {
     config: { public: true },
     schema: {
       body: {
@@ -43,7 +37,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     })
   })
 
-  app.get<{ Querystring: { userName: string } }>('/user-service/user/getUserByUserName', {
+  app.get('/user-service/user/getUserByUserName', {
     schema: querySchema({ userName: text(64, 1) }, ['userName']),
   }, async (request) => {
     const row = app.repos.users.findByName(request.query.userName)
@@ -51,7 +45,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     return ok(toUserRecord(row))
   })
 
-  app.post<{ Body: ProfileBody }>('/user-service/user/updateSysuser', {
+  app.post('/user-service/user/updateSysuser', {
     schema: {
       body: {
         type: 'object',
@@ -85,16 +79,16 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     return ok(null)
   })
 
-  app.get<{ Querystring: { current?: number; size?: number } }>('/user-service/user/getUserList', {
+  app.get('/user-service/user/getUserList', {
     config: { permissions: ['orders', 'patrol'] },
-    schema: querySchema({ current: int(0, 100000), size: int(0, 500) }),
+    schema: { ...querySchema({ current: int(0, 100000), size: int(0, 500) }), response: userPage },
   }, async (request) => {
     const size = request.query.size ?? 0
     const current = Math.max(1, request.query.current ?? 1)
     return okList(app.repos.users.list(size > 0 ? (current - 1) * size : 0, size), new Date(app.clock()))
   })
 
-  app.get<{ Querystring: { deptId?: number } }>('/user-service/dept/getDeptSubByDeptId', {
+  app.get('/user-service/dept/getDeptSubByDeptId', {
     schema: querySchema({ deptId: id }),
   }, async (request) => ok(app.repos.places.tree(request.query.deptId)))
 }

@@ -18,7 +18,7 @@ export interface EntryQuery {
   trackType: string
 }
 
-export interface EntryRecord {
+export type EntryRecord = {
   trajectoryId: number
   createTime: string
   createName: string
@@ -31,7 +31,7 @@ export interface EntryRecord {
   audioAnnexList?: string[]
 }
 
-export interface TraceGroup {
+export type TraceGroup = {
   taskId: number
   taskNum: string
   taskName: string
