@@ -353,13 +353,15 @@ test.describe('in a pocket', () => {
     await expect(page.getByText('Updated 0 s ago')).toBeVisible()
 
     // the clock moves 5 s at a time, and waits for the refresh then in flight to be answered
-    let inFlight = 0
-    page.on('request', (r) => refreshesOf([r], 'GC-0001-PS1').length && inFlight++)
-    page.on('requestfinished', (r) => refreshesOf([r], 'GC-0001-PS1').length && inFlight--)
+    // only refreshes seen leaving are counted, so one already in flight here cannot unbalance the count
+    const inFlight = new Set<Request>()
+    page.on('request', (r) => refreshesOf([r], 'GC-0001-PS1').length && inFlight.add(r))
+    page.on('requestfinished', (r) => inFlight.delete(r))
+    page.on('requestfailed', (r) => inFlight.delete(r))
     const fiveSeconds = async (times: number) => {
       for (let i = 0; i < times; i++) {
         await page.clock.runFor(5000)
-        await expect.poll(() => inFlight).toBe(0)
+        await expect.poll(() => inFlight.size).toBe(0)
       }
     }
     await setHidden(page, true)

@@ -64,6 +64,18 @@ describe('time-outs', () => {
     expect(slow.closedBeforeEnd).toBe(true)
   })
 
+  it('keeps a request that has arrived while the server works on it, longer than the idle limit', async () => {
+    const gate: { open?: () => void } = {}
+    const held = app.services.auth.hashing.run('127.0.0.1', () => new Promise<void>((resolve) => { gate.open = resolve }))
+    const form = 'userName=worker&password=worker123&isApp=true'
+    const head = 'POST /user-service/user/getUserLogin HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\n' +
+      `Content-Length: ${form.length}\r\nConnection: close\r\n\r\n${form}`
+    setTimeout(() => gate.open!(), TIMEOUTS.idleMs * 2)
+    const login = await trickle(head, [])
+    await held
+    expect(login.reply).toMatch(/^HTTP\/1\.1 200[\s\S]*"status":200/)
+  })
+
   it('lets an upload take longer than the whole limit while its bytes keep coming', async () => {
     const boundary = 'slow-upload'
     const file = encodePng(64, 64, () => [10, 120, 200, 255])
