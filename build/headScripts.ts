@@ -1,5 +1,6 @@
 import type { Plugin } from 'vite'
 import { EARLY_START, sendEarlyRequests } from '../src/api/early.ts'
+import { readStoredToken } from '../src/api/storedToken.ts'
 import { applyStoredMode, MODE_KEY } from '../src/theme/applyMode.ts'
 
 /** The page with `script` right after the charset, which must stay within the first bytes, before any stylesheet it would wait for. */
@@ -21,7 +22,7 @@ export function earlyStartRequests(): Plugin {
       order: 'post',
       handler(html) {
         const args = [apiBase, EARLY_START].map((arg) => JSON.stringify(arg)).join(', ')
-        return afterCharset(html, `(${sendEarlyRequests.toString()})(window, ${args});`)
+        return afterCharset(html, `(${sendEarlyRequests.toString()})(window, ${args}, ${readStoredToken.toString()});`)
       },
     },
   }

@@ -321,3 +321,34 @@ test.describe('without the position', () => {
     expect(errors).toEqual([])
   })
 })
+
+test('going back during an upload asks on top of it at once; staying keeps the upload, leaving cancels it', async ({ page, request, baseURL }) => {
+  const errors = watchErrors(page)
+  const name = `Leave check ${Date.now() % 100000}`
+  await releasedOrder(request, baseURL, name)
+  await signInHome(page, 'worker', 'worker123')
+  await openOrder(page, name)
+  await page.getByRole('button', { name: 'Entry' }).click()
+  await expect(page.locator('.van-nav-bar__title', { hasText: 'Entry' })).toBeVisible()
+
+  // the upload never ends by itself
+  await page.route(UPLOAD, () => undefined)
+  const cancelled = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/file/uploadFile'))
+  await choose(page, section(page, 'Photo').locator('.van-uploader__upload'), 'photo.png')
+  const overlay = page.getByRole('status').filter({ hasText: 'File upload in progress' })
+  await expect(overlay).toBeVisible()
+
+  const question = page.getByRole('dialog').filter({ hasText: 'Leave without saving?' })
+  await page.evaluate(() => history.back())
+  await expect(question).toBeVisible()
+  await expect(overlay).toBeHidden()
+  await question.getByRole('button', { name: 'Stay' }).click()
+  await expect(question).toBeHidden()
+  await expect(overlay).toBeVisible()
+
+  await page.evaluate(() => history.back())
+  await question.getByRole('button', { name: 'Leave' }).click()
+  await expect(page).toHaveURL(/#\/ordersInfo\?taskId=/)
+  await cancelled
+  expect(errors).toEqual([])
+})

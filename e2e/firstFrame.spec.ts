@@ -78,6 +78,34 @@ test('with a session the home overview shows the user and the figures before the
   expect(errors).toEqual([])
 })
 
+test('a session stored more than 14 days ago sends nothing from the page and starts on the login screen', async ({ page, baseURL }) => {
+  const errors = watchErrors(page)
+  const api = await apiRequest.newContext()
+  const token = await tokenOf(api, baseURL, 'admin', 'admin123')
+  await api.dispose()
+  const sent: string[] = []
+  page.on('request', (request) => {
+    if (new URL(request.url()).port === '8701') sent.push(request.url())
+  })
+  await page.addInitScript((stored) => {
+    if (!location.protocol.startsWith('http') || sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    localStorage.setItem('Authorization', stored)
+    localStorage.setItem('AuthorizationTime', String(Date.now() - 14 * 86400000 - 60000))
+    localStorage.setItem('lang', 'en')
+  }, token)
+  const entry = await holdEntry(page)
+  await page.goto('./#/home', { waitUntil: 'commit' })
+  await expect(page.getByText('Welcome to login')).toBeVisible()
+  await expect(page.getByText('Hello admin!')).toHaveCount(0)
+
+  await entry.release()
+  await expect(page.getByPlaceholder('User')).toBeEditable()
+  expect(sent).toEqual([])
+  expect(await page.evaluate(() => localStorage.getItem('Authorization'))).toBeNull()
+  expect(errors).toEqual([])
+})
+
 // the page behind the login card in each mode: the light grey, black, plain white
 for (const [mode, page_] of [['light', 'rgb(244, 246, 248)'], ['dark', 'rgb(0, 0, 0)'], ['outdoor', 'rgb(255, 255, 255)']] as const) {
   test(`a stored ${mode} mode is the first frame's and stays when the code takes over`, async ({ page }) => {

@@ -71,7 +71,22 @@ test('playback loads nothing at first, then the chosen day from the chosen time'
   await expect(sheet).toBeHidden()
   await expect(player(page).locator('#span')).toHaveText(`${day} 09:02:00 → ${day} 23:59:59`)
   expect(await playerUrl(page)).toContain(`/playback/${day}T09:02:00/${day}T23:59:59&autoplay=1&accessToken=at.`)
+
+  // the same day again starts the player again, at the same address
+  const again = page.waitForRequest((request) => request.url().includes('/ezopen/h5/iframe') && request.url().includes(`${day}T09:02:00`))
+  await month.getByRole('gridcell', { name: /^1$/ }).click()
+  await again
+  await expect(player(page).locator('#badge')).toHaveText('PLAYBACK')
   expect(errors).toEqual([])
+})
+
+test('a camera page whose record could not be fetched says so and plays after another try', async ({ page }) => {
+  let failures = 1
+  await page.route('**/getInsideDeviceByCode**', (route) => (failures-- > 0 ? route.fulfill({ status: 500, body: 'down' }) : route.continue()))
+  await openCameraPage(page)
+  await expect(page.getByText('The video could not be loaded')).toBeVisible()
+  await page.getByRole('button', { name: 'Try again' }).click()
+  await expect(player(page).locator('#badge')).toHaveText('LIVE')
 })
 
 test('snapshots list to the end and open the viewer at the tapped picture', async ({ page }) => {

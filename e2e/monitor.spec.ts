@@ -43,13 +43,15 @@ test.describe('cabinet list', () => {
     await openCabinetList(page)
     for (const title of ['Area', 'Site', 'Type']) await expect(page.locator('.van-dropdown-menu__title', { hasText: title })).toBeVisible()
 
-    // an area narrows the list and brings its own sites; the menu keeps its fixed title
+    // an area narrows the list and brings its own sites; the menu's title names the chosen option
+    const titles = page.locator('.van-dropdown-menu__title')
     await page.locator('.van-dropdown-menu__title', { hasText: 'Area' }).click()
+    await expect(page.getByRole('menuitem').first()).toHaveText('All')
     await expect(page.getByRole('menuitem', { name: 'Shenzhen' })).toBeVisible()
     await expect(page.getByRole('menuitem', { name: 'Yuehai Subdistrict' })).toHaveCount(0) // a third level is not offered
     await page.getByRole('menuitem', { name: 'Futian District' }).click()
     await expect(cards(page)).toHaveCount(9)
-    await expect(page.locator('.van-dropdown-menu__title', { hasText: 'Area' })).toBeVisible()
+    await expect(titles).toHaveText(['Futian District', 'Site', 'Type'])
     await page.locator('.van-dropdown-menu__title', { hasText: 'Site' }).click()
     await expect(page.getByRole('menuitem', { name: 'Civic Center Site' })).toBeVisible()
     await expect(page.getByRole('menuitem', { name: 'Keyuan Road Site' })).toHaveCount(0)
@@ -59,11 +61,13 @@ test.describe('cabinet list', () => {
     await page.getByRole('menuitem', { name: 'Double-Cabinet' }).click()
     await expect(cards(page)).toHaveCount(1)
     await expect(cards(page)).toContainText('Xiangmi Lk 02')
+    await expect(titles).toHaveText(['Futian District', 'Xiangmi Lake Site', 'Double-Cabinet'])
 
     // a search drops the three choices and looks by name alone; the area's sites stay offered
     await page.getByPlaceholder('Please enter Device Name').fill('Keyuan')
     await page.getByPlaceholder('Please enter Device Name').press('Enter')
     await expect(cards(page)).toHaveCount(4)
+    await expect(titles).toHaveText(['Area', 'Site', 'Type'])
     await expect(cards(page).first()).toContainText('Yuehai Subdistrict')
     await expect(page.getByText("There's no more")).toBeVisible()
     await page.locator('.van-dropdown-menu__title', { hasText: 'Site' }).click()

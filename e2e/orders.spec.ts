@@ -189,9 +189,11 @@ test('a work order initiated from an alarm binds the alarm\'s device, fixed, and
   await pick(page, 'Recipient', /^worker \|/)
   await page.getByLabel('Receive Phone').fill('13912345678')
   await pick(page, 'Inspector', /^checker \|/)
-  for (const label of ['Start Time', 'End Time']) {
-    await page.getByLabel(label).click()
+  // the start at the present minute, the end a year later
+  for (const year of [undefined, new Date().getFullYear() + 1]) {
+    await page.getByLabel(year ? 'End Time' : 'Start Time').click()
     const times = page.locator('.van-popup', { hasText: 'Select Full Time' })
+    if (year) await times.locator('.van-picker__columns').getByRole('button', { name: String(year), exact: true }).click()
     await times.getByRole('button', { name: 'Confirm' }).click()
     await expect(times).toBeHidden()
   }

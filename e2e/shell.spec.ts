@@ -42,17 +42,20 @@ test('a demo user signs in, keeps the session over a reload, and the tab shell f
   expect(errors).toEqual([])
 })
 
-test('wrong credentials leave the user on the login screen with no message', async ({ page }) => {
+test('wrong credentials and then the lockout are said on the login screen, which keeps what was typed', async ({ page }) => {
   const errors = watchErrors(page)
   await page.goto('./#/login')
-  // the checks below mean something only once the refusal has come back
-  const refused = page.waitForResponse((reply) => reply.url().includes('user-service/user/getUserLogin'))
-  await signIn(page, 'admin', 'not-the-password')
-  await refused
-  await expect(page.getByRole('button', { name: 'Sign in' })).toBeEnabled()
+  const toast = page.locator('.van-toast')
+  // a name of its own, so the lockout of this run touches no demo user
+  for (let attempt = 1; attempt <= 6; attempt++) {
+    const refused = page.waitForResponse((reply) => reply.url().includes('user-service/user/getUserLogin'))
+    await signIn(page, 'nobody', 'not-the-password')
+    await refused
+    await expect(toast).toHaveText(attempt <= 5 ? 'Wrong user name or password' : /^Too many failed logins for this user; try again in \d+ minutes?$/)
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeEnabled()
+  }
   await expect(page).toHaveURL(/#\/login$/)
   await expect(page.getByPlaceholder('Password')).toHaveValue('not-the-password')
-  await expect(page.locator('.van-toast')).toBeHidden()
   expect(errors).toEqual([])
 })
 
@@ -96,4 +99,21 @@ test('a refused token opens one dialog; a step back dismisses it, and the next r
   await expect(page).toHaveURL(/#\/setUp$/)
   // the browser itself reports each refused request
   expect(errors.filter((text) => !text.includes('status of 401'))).toEqual([])
+})
+
+test('the stored language holds on a reload of any screen, the kit\'s own calendar included', async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.goto('./#/login')
+  await signIn(page, 'admin', 'admin123')
+  await expect(page).toHaveURL(/#\/home$/)
+  await page.evaluate(() => localStorage.setItem('lang', 'zh'))
+
+  await page.goto('./#/alarm')
+  await page.reload()
+  await expect(page.locator('.van-nav-bar__title')).toHaveText('告警')
+  await page.goto('./#/playblack')
+  await page.reload()
+  await expect(page.locator('.van-nav-bar__title')).toHaveText('回放')
+  await expect(page.locator('.van-calendar__weekday')).toHaveText(['日', '一', '二', '三', '四', '五', '六'])
+  expect(errors).toEqual([])
 })

@@ -56,6 +56,15 @@ async function pick(page: Page, field: string, title = field): Promise<void> {
   await expect(panel).toBeHidden()
 }
 
+/** The end time a year after the moment its picker opens at: an order must not time out as it is saved. */
+async function pickEndNextYear(page: Page): Promise<void> {
+  await page.getByLabel('End Time', { exact: true }).click()
+  const panel = page.locator('.van-popup', { has: page.locator('.van-picker__title', { hasText: 'Select Full Time' }) })
+  await panel.locator('.van-picker__columns').getByRole('button', { name: String(new Date().getFullYear() + 1), exact: true }).click()
+  await panel.getByRole('button', { name: 'Confirm' }).click()
+  await expect(panel).toBeHidden()
+}
+
 // a seeded order in progress that admin received: "Rectifier fault repair"
 const IN_PROGRESS_ORDER = 2
 
@@ -120,22 +129,15 @@ export const screens: RoadScreen[] = [
     user: 'admin',
     path: '/setUp',
     open: 'visit',
-    // a sign-out that the reply calls a success ends the session here, and the login screen shows
+    // whatever the reply, or none within 10 s, the session ends here and the login screen shows
     frame: (page) => page.getByRole('button', { name: 'Logout' }).or(loginForm(page)),
     act: async (page, kind) => {
       const dialog = page.getByRole('dialog').filter({ hasText: 'Confirm logout?' })
       await page.getByRole('button', { name: 'Logout' }).click()
       const ok = dialog.locator('.van-dialog__confirm')
       await tapAndAwait(page, kind, 'user/signOut', () => ok.click())
-      if (kind.refused || kind.endsSession) return
-      if (kind.succeeds) {
-        await expect(loginForm(page)).toBeVisible()
-        await expect(dialog).toBeHidden()
-        return
-      }
-      // a failed sign-out leaves the dialog open with OK usable again; no answer leaves it busy
-      if (!kind.silent) await expect(ok).not.toHaveClass(/van-button--loading/)
-      await dialog.getByRole('button', { name: 'Cancel' }).click()
+      if (kind.refused) return
+      await expect(loginForm(page)).toBeVisible({ timeout: 15_000 })
       await expect(dialog).toBeHidden()
     },
     ready: (page) => expect(page.locator('.set-up__nick')).toHaveText('Chen Jie'),
@@ -384,7 +386,8 @@ export const screens: RoadScreen[] = [
     reach: async (page) => {
       await page.getByLabel('Name', { exact: true }).fill('Fault road order')
       for (const field of ['Types', 'Recipient', 'Inspector', 'Area']) await pick(page, field)
-      for (const field of ['Start Time', 'End Time']) await pick(page, field, 'Select Full Time')
+      await pick(page, 'Start Time', 'Select Full Time')
+      await pickEndNextYear(page)
       await page.getByLabel('Receive Phone').fill('13912345678')
       await page.getByRole('button', { name: 'Associated-device' }).click()
       await page.getByRole('checkbox').and(page.locator('.device-task__card')).first().click()

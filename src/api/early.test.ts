@@ -9,6 +9,7 @@ import { dropEarlyReplies, EARLY_START, sendEarlyRequests } from '@/api/early'
 import { RequestFailure, startHttpClient, TIMEOUT_MS } from '@/api/http'
 import { getDeviceAlarmInfo, getDeviceStatusInfo } from '@/api/cabinets'
 import { getAppPermission, setToken } from '@/api/session'
+import { readStoredToken } from '@/api/storedToken'
 import { httpSession } from '@/store/user'
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showFailToast: vi.fn() }))
@@ -22,12 +23,12 @@ const envelope = (data: unknown) => new Response(JSON.stringify({ status: 200, d
 
 // the start-up's own requests, each from where the app sends it, and the mark of the reply it got
 const startRequests = [
-  { route: undefined, send: async () => (await getAppPermission('tok-1')).data?.userName },
+  { route: undefined, send: async () => (await getAppPermission('tok-1'))?.userName },
   { route: 'index', send: async () => (await getDeviceStatusInfo()).onlineCount },
   { route: 'index', send: async () => (await getDeviceAlarmInfo()).totalCount },
 ]
 // each reply marked with its address and its place among the requests sent
-const marked = (url: unknown) => envelope({ userName: String(url), onlineCount: fetchMock.mock.calls.length, totalCount: fetchMock.mock.calls.length })
+const marked = (url: unknown) => envelope({ userName: String(url), butPermission: [], onlineCount: fetchMock.mock.calls.length, totalCount: fetchMock.mock.calls.length })
 
 function sent(call: Parameters<typeof fetch>) {
   const [url, init] = call
@@ -44,7 +45,7 @@ function sent(call: Parameters<typeof fetch>) {
 
 function startAt(hash: string): void {
   history.replaceState(null, '', `/${hash}`)
-  sendEarlyRequests(window, config.apiBase, EARLY_START)
+  sendEarlyRequests(window, config.apiBase, EARLY_START, readStoredToken)
 }
 
 beforeEach(() => {

@@ -5,6 +5,7 @@
 // relative: the build's own config loads this module too
 import { BACK_END_PORT } from './backEnd.ts'
 import { STORAGE_KEYS } from '../storageKeys.ts'
+import type { StoredTokenKeys } from './storedToken.ts'
 
 export interface EarlyRequest {
   path: string
@@ -49,14 +50,14 @@ export const HOME_START: EarlyRequest[] = [
 export interface EarlyStart {
   requests: EarlyRequest[]
   token: string
-  keys: { token: string; address: string }
+  keys: StoredTokenKeys & { address: string }
   port: number
 }
 
 export const EARLY_START: EarlyStart = {
   requests: HOME_START,
   token: TOKEN,
-  keys: { token: STORAGE_KEYS.token, address: STORAGE_KEYS.address },
+  keys: { token: STORAGE_KEYS.token, tokenTime: STORAGE_KEYS.tokenTime, address: STORAGE_KEYS.address },
   port: BACK_END_PORT,
 }
 
@@ -67,11 +68,18 @@ export function earlyKey(method: string, url: string, token: string | null | und
 
 /**
  * Sends `requests` when a session is stored and the start leads to the home overview. Runs inline in index.html,
- * so it stands alone: it names nothing outside itself (the key is built as earlyKey builds it).
+ * so it stands alone: it names nothing outside itself but `readToken`, given inline beside it (the key is built
+ * as earlyKey builds it).
  */
-export function sendEarlyRequests(win: Window, apiBase: string, start: EarlyStart): void {
+export function sendEarlyRequests(
+  win: Window,
+  apiBase: string,
+  start: EarlyStart,
+  readToken: (storage: Storage, now: number, keys: StoredTokenKeys) => string | null,
+): void {
   const { requests, token, keys, port } = start
-  const stored = win.localStorage.getItem(keys.token)
+  // the session module's own rule: an expired session is removed here and sends nothing
+  const stored = readToken(win.localStorage, Date.now(), keys)
   const path = win.location.hash.replace(/^#/, '').split('?')[0] || '/'
   if (!stored || !/^\/(home|login)?$/.test(path)) return
   // as the HTTP client builds it

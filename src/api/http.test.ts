@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { showFailToast } from 'vant'
 import { config } from '@/config'
 import { confirmDialog, dismissConfirmDialog } from '@/util/dialog'
-import { request, RequestFailure, send, startHttpClient, TIMEOUT_MS } from '@/api/http'
+import { request, RequestFailure, send, startHttpClient, takeSessionExpired, TIMEOUT_MS } from '@/api/http'
 import { num, page } from '@/api/decode'
 import { getAddress, getToken, setToken } from '@/api/session'
 import { httpSession, useUserStore } from '@/store/user'
@@ -103,7 +103,7 @@ describe('request', () => {
     ['an envelope status other than 200', () => json({ status: 500, data: null, message: 'database down' })],
     ['a body that is not JSON', () => new Response('<html>proxy</html>', { status: 200 })],
     ['JSON that is no envelope', () => json(['a'])],
-  ])('fails silently with "error" on %s', async (_, reply) => {
+  ])('fails a read silently with "error" on %s', async (_, reply) => {
     fetchMock.mockResolvedValue(reply())
     const error = await failure(request('a/b/c'))
     expect(error.reason).toBe('error')
@@ -119,6 +119,27 @@ describe('request', () => {
     expect(error.reason).toBe('error')
     expect(showFailToast).not.toHaveBeenCalled()
     expect(vi.mocked(console.warn).mock.calls).toEqual([['Reply does not decode', { path: 'a/b/c', reason: 'not a page' }]])
+  })
+
+  it.each([
+    ['a refusal with its message', { status: 429, data: null, message: 'Too many failed logins for this user' }, 'Too many failed logins for this user', true],
+    ['a refusal without a message', { status: 500, data: null, message: ' ' }, 'The server did not accept this', true],
+    ['a runaway message', { status: 422, data: null, message: 'W'.repeat(5000) }, `${'W'.repeat(160)}…`, true],
+    ['JSON that is no envelope', ['a'], 'The server did not accept this', false],
+  ])('says %s of a write a person asked for, once', async (_, body, said, refused) => {
+    fetchMock.mockResolvedValue(json(body))
+    const error = await failure(request('a/b/c', { method: 'POST' }))
+    expect(error.refused).toBe(refused)
+    expect(showFailToast).toHaveBeenCalledExactlyOnceWith({ message: said, duration: 3000 })
+  })
+
+  it.each([
+    ['a quiet write', { method: 'POST', refusal: 'quiet' }, 0],
+    ['a read that changes something', { refusal: 'say' }, 1],
+  ] as const)('follows the refusal rule asked for by %s', async (_, options, toasts) => {
+    fetchMock.mockResolvedValue(json({ status: 409, data: null, message: 'no' }))
+    await failure(request('a/b/c', options))
+    expect(showFailToast).toHaveBeenCalledTimes(toasts)
   })
 
   it.each([
@@ -147,7 +168,7 @@ describe('request', () => {
     expect(showFailToast).toHaveBeenCalledOnce()
   })
 
-  it('on -1004 ends the session, closes a dialog left open and goes to "/login" without a notice', async () => {
+  it('on -1004 ends the session, closes a dialog left open and goes to "/login" saying why', async () => {
     setToken('old')
     const user = useUserStore()
     user.SET_TOKEN('old')
@@ -162,6 +183,8 @@ describe('request', () => {
     expect(push).toHaveBeenCalledWith('/login')
     expect(dismissConfirmDialog).toHaveBeenCalledOnce()
     expect(showFailToast).not.toHaveBeenCalled()
+    // the login screen says why it came, once
+    expect([takeSessionExpired(), takeSessionExpired()]).toEqual([true, false])
   })
 
   it('opens one refused-token dialog for a burst of 401 replies, and again after a cancel', async () => {

@@ -23,6 +23,13 @@ export interface RequestOptions {
   form?: Fields
   json?: unknown
   headers?: Record<string, string>
+  /**
+   * What a refusal (an envelope whose status is not 200) shows: "say" puts the back end's message in a toast, for
+   * what a person asked for; "quiet" shows nothing and the screen stays as it was. Writes (POST) say, reads quiet.
+   */
+  refusal?: 'say' | 'quiet'
+  /** Gives up sooner than the client's own time-out. */
+  timeoutMs?: number
 }
 
 /** Why a request failed; the client has already told the user whatever needs telling. */
@@ -32,6 +39,8 @@ export class RequestFailure extends Error {
     readonly reason: string,
     /** The HTTP status when a reply came with an error status. */
     readonly httpStatus?: number,
+    /** The back end answered and refused: no transport fault, the request itself was turned down. */
+    readonly refused = false,
   ) {
     super(reason)
   }
@@ -40,6 +49,8 @@ export class RequestFailure extends Error {
 export const TIMEOUT_MS = 300000
 const TOAST_MS = 3000
 const TOKEN_EXPIRED = -1004
+// a refusal's message is the back end's text; a runaway one is cut to what a toast can hold
+const REFUSAL_MAX = 160
 
 /** What the client needs of the session; given at start-up, so the client never reaches up into the store. */
 export interface HttpSession {
@@ -135,18 +146,19 @@ export async function request<T>(path: string, options: RequestOptions = {}): Pr
   const early = takeEarlyReply(earlyKey(method, url, headers.get('Authorization'), body === undefined ? '' : String(body)))
   const abort = new AbortController()
   let timedOut = false
+  const timeoutMs = options.timeoutMs ?? TIMEOUT_MS
   const timer = setTimeout(() => {
     timedOut = true
     abort.abort()
     early?.abort()
-  }, TIMEOUT_MS)
+  }, timeoutMs)
   let reply: Response
   let envelope: Envelope<unknown> | undefined
   try {
     reply = await (early?.reply ?? fetch(url, { method, headers, body, credentials, signal: abort.signal }))
     if (reply.ok) envelope = await readEnvelope(early ? early.body : reply.json())
   } catch {
-    const description = timedOut ? `timeout of ${TIMEOUT_MS}ms exceeded` : 'Network Error'
+    const description = timedOut ? `timeout of ${timeoutMs}ms exceeded` : 'Network Error'
     throw transportFailure(path, description)
   } finally {
     clearTimeout(timer)
@@ -159,12 +171,16 @@ export async function request<T>(path: string, options: RequestOptions = {}): Pr
   if (envelope?.status === TOKEN_EXPIRED) {
     console.warn('验证令牌过期')
     await session.end()
+    noteSessionExpired()
     // a dialog of the screen being left must not stay over the login screen
     await dialogs().then(({ dismissConfirmDialog }) => dismissConfirmDialog(), () => undefined)
     void router?.push('/login').catch(() => undefined)
     throw new RequestFailure('error')
   }
-  if (envelope?.status !== 200) throw new RequestFailure('error')
+  if (envelope?.status !== 200) {
+    if ((options.refusal ?? (method === 'POST' ? 'say' : 'quiet')) === 'say') sayRefusal(envelope?.message)
+    throw new RequestFailure('error', undefined, envelope !== undefined)
+  }
   return envelope as Envelope<T>
 }
 
@@ -182,6 +198,26 @@ export function decodeData<T>(path: string, decode: Decoder<T>, data: unknown): 
     console.warn('Reply does not decode', { path, reason: error.message })
     throw new RequestFailure('error')
   }
+}
+
+function sayRefusal(message: unknown): void {
+  const text = typeof message === 'string' ? message.trim() : ''
+  const said = text === '' ? t('app.refused') : text.length > REFUSAL_MAX ? `${text.slice(0, REFUSAL_MAX)}…` : text
+  showFailToast({ message: said, duration: TOAST_MS })
+}
+
+let sessionExpired = false
+
+/** The session ran out: the login screen that follows says so. */
+export function noteSessionExpired(): void {
+  sessionExpired = true
+}
+
+/** Whether the login screen being drawn follows a session that ran out; asked once. */
+export function takeSessionExpired(): boolean {
+  const expired = sessionExpired
+  sessionExpired = false
+  return expired
 }
 
 // The console gets the path and status only: the request itself carries the session token.

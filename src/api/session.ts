@@ -1,22 +1,17 @@
 // Session token storage, the video cloud token cookie, and the session requests.
 import Cookies from 'js-cookie'
-import { request, send, type Envelope } from '@/api/http'
+import { send } from '@/api/http'
 import { ignored, Malformed, record, shown } from '@/api/decode'
+import { readStoredToken } from '@/api/storedToken'
 import { COOKIE_NAMES, STORAGE_KEYS } from '@/storageKeys'
 
 const { token: TOKEN_KEY, tokenTime: TOKEN_TIME_KEY, address: ADDRESS_KEY } = STORAGE_KEYS
 const VIDEO_TOKEN_COOKIE = COOKIE_NAMES.videoToken
-const TOKEN_DAYS = 14
 const VIDEO_TOKEN_DAYS = 7
-const DAY_MS = 86400000
 
 /** The stored session token; one stored more than 14 days ago is removed first. */
 export function getToken(): string | undefined {
-  const time = localStorage.getItem(TOKEN_TIME_KEY)
-  // a stored time that is not a number never expires the token
-  const storedAt = time === null || time.trim() === '' ? NaN : Number(time)
-  if (Number.isFinite(storedAt) && (Date.now() - storedAt) / DAY_MS > TOKEN_DAYS) removeToken()
-  return localStorage.getItem(TOKEN_KEY) ?? undefined
+  return readStoredToken(localStorage, Date.now(), STORAGE_KEYS) ?? undefined
 }
 
 export function setToken(token: string): void {
@@ -61,10 +56,35 @@ export interface MenuEntry {
 
 export interface AppPermission {
   userName: string
-  roleIds?: (string | number)[]
-  butPermission?: string[] | null
-  permissionList?: MenuEntry[]
-  permissionLevel?: number
+  roleIds: (string | number)[]
+  butPermission: string[]
+  permissionList: MenuEntry[]
+  permissionLevel: number | null
+}
+
+const listOf = <T>(value: unknown, item: (v: unknown) => v is T): T[] | undefined =>
+  Array.isArray(value) && value.every(item) ? value : undefined
+const isText = (v: unknown): v is string => typeof v === 'string'
+const isRole = (v: unknown): v is string | number => typeof v === 'string' || typeof v === 'number'
+const isEntry = (v: unknown): v is MenuEntry => typeof v === 'object' && v !== null
+const absent = (v: unknown): boolean => v === undefined || v === null
+
+/**
+ * The record as the session keeps it, or undefined when it makes no sense: no user name, button permissions
+ * that are not a list of texts, roles or menu that are not lists. Missing roles, menu and level are empty.
+ */
+export function decodeAppPermission(data: unknown): AppPermission | undefined {
+  if (typeof data !== 'object' || data === null) return undefined
+  const record = data as Record<keyof AppPermission, unknown>
+  const butPermission = listOf(record.butPermission, isText)
+  const roleIds = absent(record.roleIds) ? [] : listOf(record.roleIds, isRole)
+  const permissionList = absent(record.permissionList) ? [] : listOf(record.permissionList, isEntry)
+  const level = record.permissionLevel
+  const permissionLevel = typeof level === 'number' && Number.isFinite(level) ? level : absent(level) ? null : undefined
+  if (!isText(record.userName) || record.userName.trim() === '' || !butPermission || !roleIds || !permissionList || permissionLevel === undefined) {
+    return undefined
+  }
+  return { userName: record.userName, roleIds, butPermission, permissionList, permissionLevel }
 }
 
 export interface AppConfig {
@@ -85,14 +105,20 @@ export function login(userName: string, password: string): Promise<string> {
   })
 }
 
+/** A sign-out waits this long for the back end; the phone ends the session whatever comes. */
+export const SIGN_OUT_WAIT_MS = 10000
+
 export function signOut(): Promise<void> {
-  return send('user-service/user/signOut', ignored, { method: 'POST' })
+  return send('user-service/user/signOut', ignored, { method: 'POST', timeoutMs: SIGN_OUT_WAIT_MS })
 }
 
-export function getAppPermission(token: string): Promise<Envelope<AppPermission | null>> {
-  return request<AppPermission | null>('user-service/appPermission/getAppPermission', {
+/** The user's app-permission record; undefined when the reply's record does not decode. */
+export function getAppPermission(token: string): Promise<AppPermission | undefined> {
+  return send('user-service/appPermission/getAppPermission', decodeAppPermission, {
     method: 'POST',
     form: { Authorization: token },
+    // a read: a refusal is the start-up's to handle
+    refusal: 'quiet',
   })
 }
 

@@ -250,7 +250,8 @@ export function deleteTask(taskId: number | string): Promise<void> {
 }
 
 export function applyAcceptanceTask(taskId: number | string): Promise<void> {
-  return send('trajectory-service/acceptance/applyAcceptanceTask', ignored, { params: { taskId } })
+  // a GET that changes the task: its refusal is said like a write's
+  return send('trajectory-service/acceptance/applyAcceptanceTask', ignored, { params: { taskId }, refusal: 'say' })
 }
 
 /** The trace groups of one device under one task. */

@@ -8,6 +8,13 @@ const en = {
   showPassword: 'Show password',
   list: {
     retry: 'Loading failed. Tap to try again',
+    all: 'All',
+    noCabinets: 'No cabinets to show',
+    noAlarms: 'No alarms to show',
+    noWorkOrders: 'No work orders to show',
+    noPatrols: 'No patrols to show',
+    noDevices: 'No devices to show',
+    noSnapshots: 'No snapshots of this cabinet',
   },
   monitor: {
     waiting: 'Waiting for values',
@@ -28,6 +35,9 @@ const en = {
   starting: 'Starting',
   entry: {
     positionUnknown: 'Position not yet known',
+    deviceUnplaced: 'Device position unknown',
+    entered: 'Entry filed',
+    notEntered: 'No entry yet',
     tapRetry: 'Tap to try again',
     deleting: 'Deleting...',
     notDeleted: 'Not deleted',
@@ -42,6 +52,21 @@ const en = {
   patrol: {
     cycleWhole: 'Enter the cycle as a whole number of days, 1 or more',
   },
+  task: {
+    deadlinePast: 'The end time has already passed',
+    deadlineAtStart: 'The end time must be later than the start time',
+  },
+  cabinet: {
+    online: 'Online',
+    offline: 'Offline',
+    fault: 'Fault',
+  },
+  placeholder: {
+    title: 'Store and member centre',
+    note: 'This section is not available in this app yet.',
+  },
+  refused: 'The server did not accept this',
+  sessionExpired: 'Your session has expired. Please sign in again.',
   locate: {
     ago: '{n} s ago',
     rough: 'The position is rough: it may be more than 50 m off',
@@ -78,6 +103,13 @@ const zh: Dictionary<typeof en> = {
   showPassword: '显示密码',
   list: {
     retry: '加载失败，点击重试',
+    all: '全部',
+    noCabinets: '暂无机柜',
+    noAlarms: '暂无告警',
+    noWorkOrders: '暂无工单',
+    noPatrols: '暂无巡检任务',
+    noDevices: '暂无设备',
+    noSnapshots: '该机柜暂无抓拍记录',
   },
   monitor: {
     waiting: '等待数据',
@@ -98,6 +130,9 @@ const zh: Dictionary<typeof en> = {
   starting: '正在启动',
   entry: {
     positionUnknown: '位置尚未获取',
+    deviceUnplaced: '设备位置未知',
+    entered: '已录入',
+    notEntered: '尚未录入',
     tapRetry: '点击重试',
     deleting: '删除中...',
     notDeleted: '未删除',
@@ -112,6 +147,21 @@ const zh: Dictionary<typeof en> = {
   patrol: {
     cycleWhole: '请输入不小于 1 的整数天数',
   },
+  task: {
+    deadlinePast: '截止时间已过',
+    deadlineAtStart: '截止时间必须晚于开始时间',
+  },
+  cabinet: {
+    online: '在线',
+    offline: '离线',
+    fault: '故障',
+  },
+  placeholder: {
+    title: '商城与会员中心',
+    note: '此功能在本应用中暂未开放。',
+  },
+  refused: '服务器未接受此操作',
+  sessionExpired: '登录已过期，请重新登录。',
   locate: {
     ago: '{n} 秒前',
     rough: '位置不够精确：误差可能超过 50 米',

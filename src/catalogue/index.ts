@@ -1,6 +1,7 @@
 import { ref, type App } from 'vue'
 import { Locale, showSuccessToast } from 'vant'
 import enUS from 'vant/es/locale/lang/en-US'
+import zhCN from 'vant/es/locale/lang/zh-CN'
 import en from './en'
 import zh from './zh'
 import { additions } from './additions'
@@ -41,8 +42,11 @@ export function currentLang(): Lang {
   return current.value
 }
 
+/** Changes the language of the catalogue and of the kit's own texts (its calendars, pickers and lists). */
 export function setLang(lang: Lang): void {
   current.value = lang
+  if (lang === 'zh') Locale.use('zh-CN', zhCN)
+  else Locale.use('en-US', enUS)
 }
 
 /** Applies the stored language: "zh" keeps Chinese, anything else becomes English; the choice is written back. */
@@ -62,10 +66,10 @@ export function toggleLang(): Lang {
   return lang
 }
 
-/** Installs `$t` for templates and sets the UI kit's own texts once, to its English pack. */
+/** Installs `$t` for templates and starts in the stored language, so a reload on any screen keeps it. */
 export const catalogue = {
   install(app: App): void {
-    Locale.use('en-US', enUS)
+    applyStoredLang()
     app.config.globalProperties.$t = t
   },
 }

@@ -20,7 +20,7 @@ function screen(replies: (Page<string> | 'fail')[]) {
           return Promise.resolve(reply)
         },
       })
-      return () => h(PagedList<string>, { pager }, { default: ({ item }: { item: string }) => h('p', { class: 'row' }, item) })
+      return () => h(PagedList<string>, { pager, empty: 'app.list.noAlarms' }, { default: ({ item }: { item: string }) => h('p', { class: 'row' }, item) })
     },
   })
 }
@@ -36,6 +36,15 @@ describe('PagedList', () => {
     await flushPromises()
     expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['a', 'b'])
     expect(wrapper.find('.van-list__finished-text').text()).toBe("There's no more")
+    expect(wrapper.find('.van-empty').exists()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('says what is empty when the first page brings no record, in place of the end text', async () => {
+    const wrapper = mount(screen([{ list: [], total: 0 }]), { global: { plugins: [catalogue] }, attachTo: document.body })
+    await flushPromises()
+    expect(wrapper.get('.van-empty__description').text()).toBe('No alarms to show')
+    expect(wrapper.find('.van-list__finished-text').exists()).toBe(false)
     wrapper.unmount()
   })
 })

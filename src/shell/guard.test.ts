@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, type Router, type RouterHistory } from 'vue-router'
 import { createPinia, setActivePinia } from 'pinia'
-import { startHttpClient } from '@/api/http'
+import { startHttpClient, takeSessionExpired } from '@/api/http'
 import { getToken, setToken, type AppPermission, type MenuEntry } from '@/api/session'
 import { discardMenuRoutes } from '@/shell/menuRoutes'
 import { createAppRouter } from '@/shell/router'
@@ -101,6 +101,7 @@ describe('route guard with a session', () => {
   it.each([
     ['a refused reply', null, 500],
     ['a record without butPermission', { userName: 'x', roleIds: [1], permissionList: adminMenu }, 200],
+    ['a record that makes no sense', { userName: null, roleIds: [1], butPermission: [1, 2], permissionList: adminMenu }, 200],
   ])('ends the session and lands on "/login" after %s', async (_, data, status) => {
     backEnd(data as AppPermission, status)
     signIn()
@@ -149,6 +150,7 @@ describe('end of a session', () => {
     expect(router.currentRoute.value.fullPath).toBe('/login?redirect=/homePage')
     expect(router.hasRoute('map')).toBe(false)
     expect(useUserStore().roles).toEqual([])
+    expect(takeSessionExpired()).toBe(true)
   })
 
   it('lets the next login build routes from the next user\'s menu alone', async () => {

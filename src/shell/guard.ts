@@ -3,7 +3,7 @@ import type { RouteLocationNormalized, Router } from 'vue-router'
 import NProgress from 'nprogress'
 import 'nprogress/nprogress.css'
 import './progress.css'
-import { sendNoCookies } from '@/api/http'
+import { noteSessionExpired, sendNoCookies } from '@/api/http'
 import { getToken } from '@/api/session'
 import { addMenuRoutes, hasMenuRoutes } from '@/shell/menuRoutes'
 import { usePermissionStore } from '@/store/permission'
@@ -29,7 +29,10 @@ export function installGuard(router: Router): void {
 
     if (!getToken()) {
       // a session that was running has just passed its 14 days
-      if (user.token || user.roles.length > 0 || hasMenuRoutes()) await user.FedLogOut()
+      if (user.token || user.roles.length > 0 || hasMenuRoutes()) {
+        await user.FedLogOut()
+        noteSessionExpired()
+      }
       if (OPEN_PATHS.includes(to.path)) return true
       NProgress.done()
       return { path: '/login', query: { redirect: to.path } }

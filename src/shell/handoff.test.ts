@@ -31,8 +31,8 @@ describe('hand-offs', () => {
     ['a new patrol', () => handoff.openTaskEditor('addPatrol'), { patrolType: 'add', alarmOrder: 'normal' }, { name: 'addPatrol' }],
     ['a task to change, its plain fields in the query', () => handoff.openTaskEditor('addOrders', { taskId: 3, taskName: 'Fix', deviceList: [battery], parentId: undefined }),
       { orderType: 'update', alarmOrder: 'normal' }, { name: 'addOrders', query: { taskId: 3, taskName: 'Fix' } }],
-    ['a device\'s entries under a task', () => handoff.openDeviceEntries('ordersView', battery, '21'), {},
-      { name: 'ordersView', query: { tdId: 2, taskId: 21, deviceId: 102, deviceName: 'Battery 1', deviceCode: 'B1', deviceType: 'Battery', longitude: 114.1, taskIdP: '21' } }],
+    ['a device\'s entries under a task, a missing coordinate as null', () => handoff.openDeviceEntries('ordersView', battery, '21'), {},
+      { name: 'ordersView', query: { tdId: 2, taskId: 21, deviceId: 102, deviceName: 'Battery 1', deviceCode: 'B1', deviceType: 'Battery', longitude: 114.1, latitude: null, taskIdP: '21' } }],
     ['the device picker, the draft parked', () => handoff.openDevicePicker('patrolForm', { taskName: 'Ring' }), { patrolForm: { taskName: 'Ring' } }, '/deviceTask'],
   ])('%s: the store fields first, then the screen', (_case, open, fields, to) => {
     open()

@@ -86,17 +86,20 @@ export type TaskEditor = 'addOrders' | 'addPatrol'
 
 const EDITOR_MODES = { addOrders: 'orderType', addPatrol: 'patrolType' } as const
 
-/** An editor for a new task, or with the fields of the given one in its query. A task opened from a list is no alarm's. */
+/** An editor for a new task, or with the fields of the given one in its query. */
 export function openTaskEditor(editor: TaskEditor, task?: object): void {
   const device = useDeviceStore()
   device[EDITOR_MODES[editor]] = task ? 'update' : 'add'
-  device.alarmOrder = 'normal'
+  // a work order opened from its list is no alarm's; the patrol editor never reads the entry path
+  if (editor === 'addOrders') device.alarmOrder = 'normal'
   goTo(task ? { name: editor, query: asQuery(task) } : { name: editor })
 }
 
 /** Filing an entry for a device of a task, or reading its entries, under the task `taskIdP`. */
 export function openDeviceEntries(route: 'ordersEnter' | 'ordersView', device: TaskDevice, taskIdP: number | string): void {
-  goTo({ name: route, query: asQuery({ ...device, taskIdP }) })
+  // a device without coordinates goes as null, so the entry screen knows it has none
+  const place = { longitude: device.longitude ?? null, latitude: device.latitude ?? null }
+  goTo({ name: route, query: { ...asQuery({ ...device, taskIdP }), ...place } })
 }
 
 export const DEVICE_PICKER = { name: 'deviceTask', path: '/deviceTask' } as const

@@ -66,12 +66,28 @@ describe('user store', () => {
     expect([user.userName, user.roles, user.butPermission, user.permissionLevel]).toEqual(['admin', [1], ['alarm'], 2])
   })
 
-  it('refuses a record without butPermission with the error notification', async () => {
-    fetchMock.mockImplementation(envelope({ userName: 'x', roleIds: [1], permissionList: [] }))
+  const good = { userName: 'admin', roleIds: [1], butPermission: ['alarm'], permissionList: [], permissionLevel: 2 }
+  it.each([
+    ['without butPermission', { ...good, butPermission: undefined }],
+    ['with every field null', { userName: null, roleIds: null, butPermission: null, permissionList: null, permissionLevel: null }],
+    ['with numbers for its lists', { ...good, roleIds: 1, butPermission: 2, permissionList: 3 }],
+    ['with numbers in its permissions', { ...good, butPermission: [1, 2] }],
+    ['with menu entries that are numbers', { ...good, permissionList: [1, 2] }],
+    ['without a user name', { ...good, userName: null }],
+    ['with a level that is no number', { ...good, permissionLevel: 'high' }],
+  ])('refuses a record %s with the error notification and keeps none of it', async (_, record) => {
+    fetchMock.mockImplementation(envelope(record))
     const user = useUserStore()
     await expect(user.GetUserInfo()).rejects.toThrow('权限获取失败，请重试或联系管理员！')
     expect(showErrorNotification).toHaveBeenCalledWith('失败', '权限获取失败，请重试或联系管理员！')
-    expect(user.roles).toEqual([])
+    expect([user.userName, user.roles, user.butPermission, user.permissionList]).toEqual(['', [], [], []])
+  })
+
+  it('takes a record without roles, menu or level as empty ones', async () => {
+    fetchMock.mockImplementation(envelope({ userName: 'admin', butPermission: ['alarm'] }))
+    const user = useUserStore()
+    await expect(user.GetUserInfo()).resolves.toEqual([])
+    expect([user.userName, user.roles, user.permissionLevel]).toEqual(['admin', [], null])
   })
 
   it.each(['LogOut', 'FedLogOut'] as const)('%s ends the session: token, roles and menu routes gone', async (action) => {

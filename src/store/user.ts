@@ -91,22 +91,21 @@ export const useUserStore = defineStore('user', () => {
     return token
   }
 
-  /** Fetches the app-permission record and keeps it; resolves with the menu entries. */
+  /** Fetches the app-permission record and keeps it; resolves with the menu entries. A record that makes no sense is never kept. */
   async function GetUserInfo(): Promise<MenuEntry[]> {
-    const { data } = await getAppPermission(state.token)
-    if (!data || !Array.isArray(data.butPermission)) {
+    const data = await getAppPermission(state.token)
+    if (!data) {
       // the notification's code and styles stay out of the first load
       await import('@/util/notify').then(({ showErrorNotification }) => showErrorNotification('失败', PERMISSION_FAILED), () => undefined)
       throw new Error(PERMISSION_FAILED)
     }
-    SET_ROLES(data.roleIds ?? [])
+    SET_ROLES(data.roleIds)
     SET_USER_NAME(data.userName)
     SET_AVATAR(config.avatarUrl)
     SET_BUTPERMISSION(data.butPermission)
-    const menu = data.permissionList ?? []
-    SET_PERMISSIONLIST(menu)
-    SET_LEVEL(data.permissionLevel ?? null)
-    return menu
+    SET_PERMISSIONLIST(data.permissionList)
+    SET_LEVEL(data.permissionLevel)
+    return data.permissionList
   }
 
   // Every end of a session comes here: nothing of that user's roles or menu routes outlives it.

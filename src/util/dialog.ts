@@ -26,10 +26,12 @@ export function confirmDialog(options: ConfirmOptions): Promise<boolean> {
     // the kit closes its dialog on a step back in the history without answering: that counts as Cancel
     const onBack = (): void => answer(false)
     const answer = (confirmed: boolean): void => {
+      answered = true
       window.removeEventListener('popstate', onBack)
       if (dismissOpen === onBack) dismissOpen = undefined
       resolve(confirmed)
     }
+    let answered = false
     window.addEventListener('popstate', onBack)
     dismissOpen = onBack
     showConfirmDialog({
@@ -43,7 +45,8 @@ export function confirmDialog(options: ConfirmOptions): Promise<boolean> {
         beforeClose: (action: string) =>
           action === 'confirm'
             ? beforeConfirm().then(
-                () => true,
+                // the kit would close whichever dialog shows by then: a dialog already answered closes nothing
+                () => !answered,
                 () => false,
               )
             : true,

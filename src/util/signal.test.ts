@@ -46,8 +46,10 @@ describe('controlPairs', () => {
     expect(controlPairs('')).toEqual([])
     expect(controlPairs(null)).toEqual([])
   })
+})
 
-  it('sends numeric keys as numbers and other keys as they stand', () => {
+describe('pairValue', () => {
+  it('reads numeric keys as numbers and other keys as they stand', () => {
     expect(pairValue('1')).toBe(1)
     expect(pairValue('on')).toBe('on')
   })

@@ -78,7 +78,7 @@ export function controlPairs(mean: string | null | undefined): ControlPair[] {
     })
 }
 
-/** The set command's value for a pair: numeric keys go as numbers, as the adjust values do. */
+/** A switch key as compared with a reported value: numeric keys by number ("01" is 1), others as they stand. */
 export function pairValue(key: string): number | string {
   return /^-?\d+$/.test(key.trim()) ? Number(key) : key
 }

@@ -72,6 +72,26 @@ async function choose(wrapper: Wrapper, menu: number, option: string) {
 }
 
 describe('alarm list', () => {
+  it('offers "All" first in each filter, names the chosen option in its title, and "All" clears it', async () => {
+    vi.mocked(getAlarmList).mockResolvedValue({ list: [alarm()], total: 1 })
+    const wrapper = await mountList()
+    const titles = () => wrapper.findAll('.van-dropdown-menu__title').map((title) => title.text())
+    expect(titles()).toEqual(['Area', 'Device Type', 'Alarm status'])
+    for (const menu of [0, 1, 2]) {
+      await wrapper.findAll('.van-dropdown-menu__item')[menu].trigger('click')
+      expect(wrapper.findAll('.van-dropdown-item')[menu].find('.van-dropdown-item__option').text()).toBe('All')
+    }
+
+    await choose(wrapper, 2, 'normal')
+    await choose(wrapper, 0, 'North')
+    expect(titles()).toEqual(['North', 'Device Type', 'normal'])
+    expect(without(queries().at(-1)!).filters).toEqual({ deptId: 2, alarmStatus: 0 })
+    await choose(wrapper, 2, 'All')
+    expect(titles()).toEqual(['North', 'Device Type', 'Alarm status'])
+    expect(without(queries().at(-1)!).filters).toEqual({ deptId: 2 })
+    wrapper.unmount()
+  })
+
   it('after each page marks every loaded unread alarm read, in list order', async () => {
     const first = Array.from({ length: 10 }, (_, i) => alarm({ readStatus: [1, 4, 8].includes(i) ? 0 : 1 }))
     const second = [alarm({ readStatus: 0 }), alarm(), alarm({ readStatus: 0 })]

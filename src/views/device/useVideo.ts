@@ -22,6 +22,8 @@ export function useVideo() {
   const state = ref<VideoState>('idle')
   /** The player page for the last video address that came. */
   const player = ref<string>()
+  /** Counts the addresses that came: the same address asked for again plays again. */
+  const played = ref(0)
   let latest = 0
 
   async function ensureToken(): Promise<void> {
@@ -41,13 +43,17 @@ export function useVideo() {
       await ensureToken()
       const { code, value: url } = await getShiYingVideoPath(encodeParamString(videoParamString(token, camera, playback)))
       if (mine !== latest) return
-      if (code === CLOUD_OK && url) player.value = playerAddress(url, token)
-      else if (code === CLOUD_TOKEN_REFUSED) removeVideoToken()
+      if (code === CLOUD_OK && url) {
+        player.value = playerAddress(url, token)
+        played.value++
+      } else if (code === CLOUD_TOKEN_REFUSED) {
+        removeVideoToken()
+      }
     } finally {
       // a failure was reported by the HTTP client; the frame keeps what it showed
       if (mine === latest) state.value = player.value ? 'ready' : 'failed'
     }
   }
 
-  return { state, player, load }
+  return { state, player, played, load }
 }

@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { catalogue, setLang } from '@/catalogue'
-import { startHttpClient } from '@/api/http'
+import { noteSessionExpired, startHttpClient } from '@/api/http'
 import { httpSession } from '@/store/user'
 import { setToken } from '@/api/session'
 import { installErrorSilencer } from '@/shell/errors'
@@ -89,6 +89,14 @@ describe('login screen', () => {
     await fill(wrapper, 'worker', 'worker123')
     await submit(wrapper)
     expect(localStorage.getItem('sitename')).toBe('worker')
+  })
+
+  it('says the session ran out when that brought it, and only then', () => {
+    noteSessionExpired()
+    const after = mountLogin()
+    expect(after.get('[role="status"]').text()).toBe('Your session has expired. Please sign in again.')
+    after.unmount()
+    expect(mountLogin().find('[role="status"]').exists()).toBe(false)
   })
 
   it('stays as it was, fields filled and no message, when the back end refuses', async () => {

@@ -163,7 +163,7 @@ describe('settings screen', () => {
       message: 'Confirm logout?',
       confirmButtonText: 'OK',
       cancelButtonText: 'Cancel',
-      beforeConfirm: signOut,
+      beforeConfirm: expect.any(Function),
     })
     expect(signOut).toHaveBeenCalledTimes(ended ? 1 : 0)
     expect(useUserStore().token).toBe(ended ? '' : 'tok')

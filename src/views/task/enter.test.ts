@@ -113,12 +113,15 @@ describe('on-site entry', () => {
     expect(same.text()).toContain('The position is rough')
   })
 
-  it('takes null or empty device coordinates as 0 and shows no distance when one is missing', async () => {
-    const atZero = mountEnter({ ...device, longitude: null, latitude: '' })
+  it.each([
+    ['null', { longitude: null, latitude: null }],
+    ['empty', { longitude: '', latitude: '22.54' }],
+  ])('says a device with %s coordinates has an unknown position, not a distance to 0°, 0°; shows none when one is missing', async (_, coordinates) => {
+    const unplaced = mountEnter({ ...device, ...coordinates })
     phone.deliver({ longitude: 0.001, latitude: 0 })
     await flushPromises()
-    // 0.001° of longitude on the equator
-    expect(atZero.text()).toContain('Distance Device111.32m')
+    expect(unplaced.text()).toContain('Distance DeviceDevice position unknown')
+    expect(unplaced.text()).not.toMatch(/\d+\.\d{2}m/)
 
     const missing = mountEnter(Object.fromEntries(Object.entries(device).filter(([key]) => key !== 'longitude')))
     phone.deliver({ longitude: 114.06, latitude: 22.54 })

@@ -23,8 +23,8 @@ describe('cutSixDecimals', () => {
 describe('queryCoordinate', () => {
   it.each([
     ['114.05', 114.05],
-    ['', 0],
-    [null, 0],
+    ['', null],
+    [null, null],
     [undefined, undefined],
     ['east', undefined],
     [['1', '2'], undefined],

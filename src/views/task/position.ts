@@ -18,9 +18,12 @@ export function cutSixDecimals(value: number): number {
   return match ? Number(match[0]) : value
 }
 
-/** A device coordinate from the route query: empty or null counts as 0; missing or not a number gives none. */
-export function queryCoordinate(value: LocationQueryValue | LocationQueryValue[] | undefined): number | undefined {
-  if (value === null || value === '') return 0
+/**
+ * A device coordinate from the route query. Empty or null is a device without coordinates (null): its distance is
+ * unknown, never one to 0°, 0°. Missing or not a number gives none.
+ */
+export function queryCoordinate(value: LocationQueryValue | LocationQueryValue[] | undefined): number | null | undefined {
+  if (value === null || value === '') return null
   if (typeof value !== 'string') return undefined
   const n = Number(value)
   return Number.isFinite(n) ? n : undefined

@@ -115,10 +115,14 @@ describe('device page', () => {
     expect(buttons.map((b) => b.text())).toEqual(['Signal 3 关', 'Signal 3 开', 'Signal 4 复位', 'Signal 5'])
     expect(getDeviceRemoteParamByCode).toHaveBeenCalledTimes(2)
 
-    await buttons[1].trigger('click')
+    // the pair's key as the table writes it, a text
+    await buttons[0].trigger('click')
     await flushPromises()
-    expect(sendDeviceParam).toHaveBeenCalledWith({ dictionaryId: 3, signId: 3, deviceCode: 'PS1', value: 1 })
-    expect(getDeviceRemoteParamByCode).toHaveBeenCalledTimes(4)
+    expect(sendDeviceParam).toHaveBeenCalledWith({ dictionaryId: 3, signId: 3, deviceCode: 'PS1', value: '0' })
+    await wrapper.findAll('.remote-controls__button')[1].trigger('click')
+    await flushPromises()
+    expect(sendDeviceParam).toHaveBeenLastCalledWith({ dictionaryId: 3, signId: 3, deviceCode: 'PS1', value: '1' })
+    expect(getDeviceRemoteParamByCode).toHaveBeenCalledTimes(6)
 
     await wrapper.findAll('.remote-controls__button')[3].trigger('click')
     await flushPromises()
@@ -126,7 +130,7 @@ describe('device page', () => {
 
     // the question names the device, the signal and the action; a reset asks in the danger colour
     const asked = vi.mocked(confirmDialog).mock.calls.map(([options]) => [options.message, options.destructive, options.confirmButtonText])
-    expect(asked[0]).toEqual(['是否改变值\nRectifier 1 · Signal 3\nNow: 开 → 开', false, undefined])
+    expect(asked.slice(0, 2)).toEqual([['是否改变值\nRectifier 1 · Signal 3\nNow: 开 → 关', false, undefined], ['是否改变值\nRectifier 1 · Signal 3\nNow: 开 → 开', false, undefined]])
     await wrapper.findAll('.remote-controls__button')[2].trigger('click')
     await flushPromises()
     expect(vi.mocked(confirmDialog).mock.lastCall?.[0]).toMatchObject({ destructive: true, confirmButtonText: '复位' })

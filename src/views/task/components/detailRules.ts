@@ -1,5 +1,5 @@
 // The detail screens' rules: who may file entries and when, and the markers of the task's devices.
-import type { Task, TaskDevice } from '@/api/tasks'
+import type { Task, TaskDevice, TraceGroup } from '@/api/tasks'
 import { formatDateTime, formatTimestamp } from '@/util/format'
 import type { MarkerSpec } from '@/map'
 import taskMarker from '@/assets/img/marker-task.svg'
@@ -24,6 +24,11 @@ export function mayEnter(task: Pick<Task, 'receiveName' | 'status' | 'startTime'
 /** Acceptance is applied for only while the task is in progress. */
 export function mayApply(status: number | undefined): boolean {
   return status === IN_PROGRESS
+}
+
+/** What a device's card says: the device has at least one entry under the task (the note's rule differs). */
+export function hasEntry(groups: readonly Pick<TraceGroup, 'trajectoryVOs'>[]): boolean {
+  return groups.some((group) => group.trajectoryVOs.length > 0)
 }
 
 const MARKER_ANCHOR = { x: 40, y: 40 }

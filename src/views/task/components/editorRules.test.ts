@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pickRefused, startsAfterDeadline, validateTaskForm, type FieldErrors, type TimeField } from './editorRules'
+import { deadNowBecause, pickRefused, startsAfterDeadline, validateTaskForm, type FieldErrors, type TimeField } from './editorRules'
 
 const messages = { required: 'Please choose Name', length: 'Between 1 and 20 characters in length' }
 const filled = { orderType: 'Install', receiveName: 'worker', telephone: '139', checkName: 'checker', startTime: 'x', deadline: 'y', deptId: 'Nanshan' }
@@ -42,5 +42,21 @@ describe('editor time checks', () => {
     ['deadline', '2024-05-01 10:00:00', { startTime: '2024-05-01 10:00:00', deadline: '2024-06-01 10:00:00' }, false],
   ])('picking %s at %s with %j is refused: %s', (field, picked, times, refused) => {
     expect(pickRefused(field, at(picked), times)).toBe(refused)
+  })
+})
+
+describe('a deadline that times a task out at once', () => {
+  const now = new Date(2024, 4, 1, 10, 0, 30)
+  it.each<[string, string, ReturnType<typeof deadNowBecause>]>([
+    ['2024-05-01 09:00:00', '2024-05-01 11:00:00', undefined],
+    ['2024-05-01 11:00:00', '2024-05-01 11:00:00', 'atStart'],
+    ['2024-05-01 10:00:00', '2024-05-01 10:00:00', 'past'],
+    ['2024-05-01 08:00:00', '2024-05-01 09:00:00', 'past'],
+    // a start after the deadline is the time order's own message
+    ['2024-05-02 08:00:00', '2024-05-01 11:00:00', undefined],
+    ['', '2024-5-1 11:00:00', undefined],
+    ['2024-05-01 11:00:00', '', undefined],
+  ])('start %j, deadline %j: %s', (start, deadline, why) => {
+    expect(deadNowBecause(start, deadline, now)).toBe(why)
   })
 })

@@ -38,6 +38,15 @@ export function startsAfterDeadline(startTime: string, deadline: string): boolea
   return start !== '' && end !== '' && start > end
 }
 
+/** Why a deadline would make a task time out the moment it is saved: the same as its start, or already past. */
+export function deadNowBecause(startTime: string, deadline: string, now: Date): 'past' | 'atStart' | undefined {
+  const end = moment(deadline)
+  if (end === '') return undefined
+  if (end <= formatDateTime(now)) return 'past'
+  // a start after the deadline has its own message, at saving
+  return end === moment(startTime) ? 'atStart' : undefined
+}
+
 export type TimeField = 'startTime' | 'deadline'
 
 /**

@@ -1,14 +1,17 @@
 // What both task details with devices share: the task read once, each device's entries asked for
 // at once, the not-entered flag, the entry rule, and the acceptance application.
-import { computed, ref, type Ref } from 'vue'
+import { computed, reactive, ref, type Ref } from 'vue'
 import { showSuccessToast } from 'vant'
 import { t } from '@/catalogue'
 import { applyAcceptanceTask, getTaskTrajectoryList, isDeviceEntered, type Task, type TaskDevice } from '@/api/tasks'
 import { openDeviceEntries } from '@/shell/handoff'
 import { useUserStore } from '@/store/user'
-import { mayApply, mayEnter } from './detailRules'
+import { hasEntry, mayApply, mayEnter } from './detailRules'
 
 const WAITING_FOR_ACCEPTANCE = 5
+
+/** A device of a task, as its card and its entry state know it. */
+export const deviceKey = (device: TaskDevice): number | string => device.tdId ?? device.deviceId
 
 export interface TaskDetailOptions {
   /** Reads the task with its devices; undefined when there is none. */
@@ -47,6 +50,8 @@ export function useTaskDetail(options: TaskDetailOptions) {
   const user = useUserStore()
   const task = ref<Task>()
   const notEntered = ref(false)
+  /** Whether each device (by its binding) has an entry yet; a device whose entries could not be read has none here. */
+  const entered = reactive(new Map<number | string, boolean>())
   const { canApply, applying, apply } = useAcceptance(task)
 
   const devices = computed(() => task.value?.deviceList ?? [])
@@ -55,6 +60,7 @@ export function useTaskDetail(options: TaskDetailOptions) {
 
   async function checkEntries(device: TaskDevice, taskId: number): Promise<void> {
     const groups = await getTaskTrajectoryList(device.deviceId, taskId)
+    entered.set(deviceKey(device), hasEntry(groups))
     // a reply can only set the flag, so the order of the replies does not matter
     if (!isDeviceEntered(groups)) notEntered.value = true
   }
@@ -77,5 +83,5 @@ export function useTaskDetail(options: TaskDetailOptions) {
 
   void load()
 
-  return { task, devices, notEntered, canEnter, canApply, applying, apply, open }
+  return { task, devices, entered, notEntered, canEnter, canApply, applying, apply, open }
 }

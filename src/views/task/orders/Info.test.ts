@@ -68,12 +68,13 @@ const submit = (w: VueWrapper) => w.get('.acceptance__button')
 const buttons = (w: VueWrapper, text: string) => w.findAll('.detail-body__device button').filter((b) => b.text() === text)
 
 describe('work order detail', () => {
-  it.each<[string, [number, Reply][], boolean]>([
-    ['first device without entries, its reply last', [[102, [group(1)]], [101, [group(0)]]], true],
-    ['first device without entries, its reply first', [[101, [group(0)]], [102, [group(1)]]], true],
-    ['every device entered', [[101, [group(2)]], [102, [group(1), group(1)]]], false],
-    ['one reply with no groups, one failed', [[101, []], [102, 'fail']], false],
-  ])('not-entered note: %s', async (_case, order, noted) => {
+  it.each<[string, [number, Reply][], boolean, string[]]>([
+    ['first device without entries, its reply last', [[102, [group(1)]], [101, [group(0)]]], true, ['No entry yet', 'Entry filed']],
+    ['first device without entries, its reply first', [[101, [group(0)]], [102, [group(1)]]], true, ['No entry yet', 'Entry filed']],
+    ['every device entered', [[101, [group(2)]], [102, [group(1), group(1)]]], false, ['Entry filed', 'Entry filed']],
+    // the card says what the reply holds; one whose entries could not be read says nothing
+    ['one reply with no groups, one failed', [[101, []], [102, 'fail']], false, ['No entry yet']],
+  ])('not-entered note and the cards\' marks: %s', async (_case, order, noted, marks) => {
     const w = await mountInfo()
     expect(getTaskTrajectoryList).toHaveBeenCalledWith(101, 21)
     expect(getTaskTrajectoryList).toHaveBeenCalledWith(102, 21)
@@ -82,6 +83,7 @@ describe('work order detail', () => {
       await flushPromises()
     }
     expect(submit(w).text().includes('(Note: Some devices have not been recorded yet)')).toBe(noted)
+    expect(w.findAll('.detail-body__entered').map((mark) => mark.text())).toEqual(marks)
     w.unmount()
   })
 
@@ -95,7 +97,8 @@ describe('work order detail', () => {
     await buttons(w, 'Entry')[1].trigger('click')
     expect(goTo).toHaveBeenCalledWith({
       name: 'ordersEnter',
-      query: { tdId: 2, taskId: 21, deviceId: 102, deviceName: 'Battery 1', deviceCode: 'B1', deviceType: 'Battery', taskIdP: 21 },
+      // a device without coordinates: null, so the entry screen knows it has none
+      query: { tdId: 2, taskId: 21, deviceId: 102, deviceName: 'Battery 1', deviceCode: 'B1', deviceType: 'Battery', taskIdP: 21, longitude: null, latitude: null },
     })
 
     let applied: () => void = () => undefined

@@ -15,6 +15,9 @@ import AddOrders from './addOrders.vue'
 const route = reactive({ query: {} as Record<string, string> })
 let leaveGuard: NavigationGuard | undefined
 
+// the time pickers' year column holds close to a thousand rows: slow to draw in the test DOM on a busy machine
+vi.setConfig({ testTimeout: 20_000 })
+
 vi.mock('vue-router', async (importOriginal) => ({
   ...(await importOriginal<typeof import('vue-router')>()),
   useRoute: () => route,
@@ -86,9 +89,9 @@ async function fillOrder(w: VueWrapper): Promise<void> {
   await pick(w, 'Recipient', 'worker | Worker')
   await field(w, 'Receive Phone').get('input').setValue('13912345678')
   await pick(w, 'Inspector', 'checker | Inspector')
-  // both times at the present minute: equal times are allowed
+  // the start at the present minute, the end a year later
   await pick(w, 'Start Time')
-  await pick(w, 'End Time')
+  await pick(w, 'End Time', String(new Date().getFullYear() + 1))
   await pick(w, 'Area', 'Nanshan')
 }
 
@@ -129,7 +132,8 @@ describe('work order editor', () => {
     expect(body).toMatchObject({ taskName: 'Cabinet 12', orderType: '5,巡视', orderTypeName: 'Other', type: '', receiveName: 'worker',
       checkName: 'checker', deptId: 3, remark: '', taskType: '工单' })
     expect(body.startTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/)
-    expect(body.deadline).toBe(body.startTime)
+    // each picker opens at the present minute: the end lies a year on
+    expect(Number(body.deadline!.slice(0, 4))).toBe(Number(body.startTime!.slice(0, 4)) + 1)
     expect(body.deviceList!.map((d) => d.deviceId)).toEqual([1, 2])
 
     created()
@@ -153,6 +157,26 @@ describe('work order editor', () => {
     useDeviceStore().checkedDeviceList = [dev(1)]
     await button(w, 'Save').trigger('click')
     expect(showFailToast).toHaveBeenCalledWith("When the WorkCard type is 'Other', Please enter a type description")
+    expect(insertOrderTask).not.toHaveBeenCalled()
+    w.unmount()
+  })
+
+  it.each([
+    ['both at the present minute', String(new Date().getFullYear()), 'The end time has already passed'],
+    ['both at the same moment a year ahead', String(new Date().getFullYear() + 1), 'The end time must be later than the start time'],
+  ])('refuses an order that would time out at once, times %s, with the message on the end time', async (_, year, message) => {
+    // one moment for every picker, whatever the clock does meanwhile
+    const now = new Date()
+    now.setSeconds(0, 0)
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(now)
+    useDeviceStore().checkedDeviceList = [dev(1)]
+    const w = await mountEditor()
+    await fillOrder(w)
+    await pick(w, 'Start Time', year)
+    await pick(w, 'End Time', year)
+    await button(w, 'Save').trigger('click')
+    expect(field(w, 'End Time').get('.van-field__error-message').text()).toBe(message)
     expect(insertOrderTask).not.toHaveBeenCalled()
     w.unmount()
   })

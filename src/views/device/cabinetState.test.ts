@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest'
+import { cabinetState } from './cabinetState'
+
+describe('cabinetState', () => {
+  it.each([
+    [1, 'online'],
+    ['1', 'online'],
+    [0, 'offline'],
+    ['0', 'offline'],
+    [2, 'fault'],
+    [null, 'fault'],
+    [undefined, 'fault'],
+    ['', 'fault'],
+  ])('%j is %s', (online, state) => {
+    expect(cabinetState(online)).toBe(state)
+  })
+})
