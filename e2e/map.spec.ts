@@ -50,9 +50,29 @@ function watchHosts(page: Page, host: string): Set<string> {
 interface ListedCabinet {
   deviceName: string
   siteCode: string
+  online: number
+  latitude: number | null
 }
 
-test('the map shows every cabinet, moves to a found one and opens a tapped one; a second visit loads no code', async ({ page, request, baseURL }, info) => {
+/** What the markers in sight tell: how many cabinets they stand for and how many of those are not online. */
+async function counted(page: Page, list: ListedCabinet[]): Promise<{ cabinets: number; notOnline: number }> {
+  const names = await markers(page).evaluateAll((images) => {
+    const area = document.getElementById('myMap')!.getBoundingClientRect()
+    const inSight = (r: DOMRect) => r.right > area.left && r.left < area.right && r.bottom > area.top && r.top < area.bottom
+    return images.filter((i) => inSight(i.getBoundingClientRect())).map((i) => i.getAttribute('alt') ?? '')
+  })
+  const tally = { cabinets: 0, notOnline: 0 }
+  for (const name of names) {
+    const cluster = /^(\d+) cabinets(?:, (\d+) not online)?$/.exec(name)
+    // a cabinet drawn alone shows its state in its picture
+    const alone = list.find((c) => c.deviceName === name)
+    tally.cabinets += cluster ? Number(cluster[1]) : 1
+    tally.notOnline += cluster ? Number(cluster[2] ?? 0) : alone && alone.online !== 1 ? 1 : 0
+  }
+  return tally
+}
+
+test('the map gathers the cabinets into clusters that tell their state, moves to a found one and opens a tapped one; a second visit loads no code', async ({ page, request, baseURL }, info) => {
   const provider = providerOf(info)
   const errors = watchErrors(page)
   const outside = watchHosts(page, new URL(baseURL!).hostname)
@@ -73,40 +93,80 @@ test('the map shows every cabinet, moves to a found one and opens a tapped one; 
   await page.goto('./#/device')
   await page.getByRole('button', { name: 'Map' }).click()
   await expect(page).toHaveURL(/#\/map$/)
-  await expect(markers(page)).toHaveCount(list.length)
+  // zoomed out, the network is a few badges that count every cabinet and every one not online
+  // (those without a position are far out at sea, at 0, 0)
+  const placed = list.filter((c) => c.latitude !== null)
+  const whole = { cabinets: placed.length, notOnline: placed.filter((c) => c.online !== 1).length }
+  await expect.poll(() => counted(page, list)).toEqual(whole)
+  expect(await markers(page).count()).toBeLessThan(list.length / 2)
   expect(loads).toHaveLength(1)
   if (info.project.metadata.mapProvider === 'control') expect(loads[0]).toMatch(/setLang=en&key=\w{64}$/)
   else expect(tiles.length).toBeGreaterThan(0)
 
-  // a typed code narrows the suggestions to its cabinet; choosing it centres the map on it
+  // a typed code narrows the suggestions to its cabinet; choosing it centres the map on it, at the zoom it has
   const search = page.getByPlaceholder('Please enter Device SN.')
+  const choose = async (text: string) => {
+    await search.fill(text)
+    await expect(page.getByRole('option')).toHaveText(['Keyuan Rd 04'])
+    await page.getByRole('option', { name: 'Keyuan Rd 04' }).click()
+    await expect(search).toHaveValue('Keyuan Rd 04')
+    await expect(page.getByRole('option')).toHaveCount(0)
+  }
   await search.click()
   await expect(page.getByRole('option').first()).toHaveText(list[0].deviceName)
-  await search.fill('GC-0004')
-  await expect(page.getByRole('option')).toHaveText(['Keyuan Rd 04'])
-  await page.getByRole('option', { name: 'Keyuan Rd 04' }).click()
-  await expect(search).toHaveValue('Keyuan Rd 04')
-  await expect(page.getByRole('option')).toHaveCount(0)
+  let level = 5
+  while (level < 12) await provider.zoomInTo(page, ++level)
+  await choose('GC-0004')
+
+  // zoomed in around it until its site's cabinets come apart; the last of them is drawn on top of the others
+  const keyuan = map(page).getByRole('img', { name: 'Keyuan Rd 04', exact: true })
+  while (level < 20 && (await keyuan.count()) === 0) await provider.zoomInTo(page, ++level)
+  await choose('Keyuan Rd 04')
   const found = list.findIndex((c) => c.deviceName === 'Keyuan Rd 04')
   const siteIndex = list.slice(0, found).filter((c) => c.siteCode === list[found].siteCode).length
   const anchor = { x: 40 + 20 * siteIndex, y: 40 }
   await expect.poll(() => offCentre(page, 'Keyuan Rd 04', anchor)).toBeLessThan(1)
-
-  // the last cabinet of its site is drawn on top of the others
-  for (let level = 6; level <= 14; level++) await provider.zoomInTo(page, level)
   await map(page).getByTitle('Keyuan Rd 04', { exact: true }).tap()
   await expect(page).toHaveURL(/#\/deviceInfo$/)
   await expect(page.locator('.van-nav-bar').getByText('Keyuan Rd 04')).toBeVisible()
 
   await page.goBack()
   await expect(page).toHaveURL(/#\/map$/)
-  await expect(markers(page)).toHaveCount(list.length)
+  await expect.poll(() => counted(page, list)).toEqual(whole)
   expect(loads).toHaveLength(1)
   expect(await page.locator('script[src*="/api/maps/mapcontrol"]').count()).toBe(info.project.metadata.mapProvider === 'control' ? 1 : 0)
 
   await page.getByRole('button', { name: '列表' }).click()
   await expect(page).toHaveURL(/#\/device$/)
   expect([...outside]).toEqual([])
+  expect(errors).toEqual([])
+})
+
+test('every suggestion can be reached by scrolling the list', async ({ page, request, baseURL }) => {
+  const errors = watchErrors(page)
+  await signInHome(page, 'admin', 'admin123')
+  const token = await tokenOf(request, baseURL, 'admin', 'admin123')
+  const reply = await request.get(`${backEnd(baseURL)}device-service/cabinet/getCabinetList`, { headers: { Authorization: token } })
+  const list = ((await reply.json()) as { data: { list: ListedCabinet[] } }).data.list
+  const last = list[list.length - 1].deviceName
+
+  await page.goto('./#/map')
+  await expect(markers(page).first()).toBeVisible()
+  await page.getByPlaceholder('Please enter Device SN.').click()
+  const options = page.getByRole('listbox')
+  await expect(options.getByRole('option').first()).toHaveText(list[0].deviceName)
+  await expect(options.getByRole('option').first()).toHaveAttribute('aria-setsize', String(list.length))
+  // only the rows in sight are drawn
+  await expect(options.getByRole('option', { name: last, exact: true })).toHaveCount(0)
+  // a finger's swipe up the list, until its end
+  await expect(async () => {
+    await options.hover()
+    await page.mouse.wheel(0, 600)
+    await expect(options.getByRole('option', { name: last, exact: true })).toBeVisible({ timeout: 500 })
+  }).toPass()
+  await expect(options.getByRole('option', { name: last, exact: true })).toHaveAttribute('aria-posinset', String(list.length))
+  await options.getByRole('option', { name: last, exact: true }).click()
+  await expect(page.getByPlaceholder('Please enter Device SN.')).toHaveValue(last)
   expect(errors).toEqual([])
 })
 

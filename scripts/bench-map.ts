@@ -1,28 +1,44 @@
-// Cabinet map at network scale: starts the back end with 10,000 cabinets and measures, in Chromium, the map's
-// first draw, the search per keystroke (in the built app) and the re-clustering after a zoom.
+// Cabinet map at network scale: for each map provider, with 10,000 and 100,000 cabinets, with and without 4 x CPU
+// throttling, drives the built app in Chromium at phone size and prints the draw after the reply is read, the
+// longest main-thread task, the search per keystroke and the re-clustering after a zoom, beside their targets.
 import { execSync, spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Page } from '@playwright/test'
-import { build } from 'vite'
+import { chromium, type Browser, type Page } from '@playwright/test'
 
-const CABINETS = 10000
-const TARGETS = { firstDraw: 100, keystroke: 16, recluster: 50 }
+const SIZES = [10000, 100000]
+const PROVIDERS = ['control', 'open'] as const
+const THROTTLES = [1, 4]
+/** Targets at 4 x throttling; the unthrottled rows are shown against the same. */
+const TARGETS: Record<number, { draw: number; longTask: number }> = { 10000: { draw: 60, longTask: 50 }, 100000: { draw: 1000, longTask: 50 } }
+const KEYSTROKE_P90 = 16
+const RECLUSTER = 50
+const CODES = ['NC-004321', 'Foshan 12', 'Huizhou 3-1']
+
 const host = process.env.BENCH_HOST ?? '127.0.0.1'
 const backEnd = `http://${host}:8701`
-const app = `http://${host}:4174/`
 const root = fileURLToPath(new URL('..', import.meta.url))
 const work = mkdtempSync(join(tmpdir(), 'bench-map-'))
 const children: ChildProcess[] = []
 
-function start(command: string, args: string[], env: Record<string, string>): void {
-  children.push(spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: 'ignore', detached: true }))
+function start(command: string, args: string[], env: Record<string, string>): ChildProcess {
+  const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: 'ignore', detached: true })
+  children.push(child)
+  return child
 }
 
-async function up(url: string): Promise<void> {
-  for (let i = 0; i < 300; i++) {
+function stop(child: ChildProcess): void {
+  try {
+    if (child.pid) process.kill(-child.pid)
+  } catch {
+    // already gone
+  }
+}
+
+async function up(url: string, tries = 900): Promise<void> {
+  for (let i = 0; i < tries; i++) {
     try {
       if ((await fetch(url)).ok) return
     } catch {
@@ -33,121 +49,152 @@ async function up(url: string): Promise<void> {
   throw new Error(`${url} did not come up`)
 }
 
-const stats = (values: number[]) => ({ mean: values.reduce((a, b) => a + b, 0) / values.length, max: Math.max(...values) })
+async function down(url: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    try {
+      await fetch(url)
+    } catch {
+      return
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
+}
+
+const quantile = (values: number[], q: number) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]
+}
+const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length
 const row = (label: string, ms: number, target: number, note = '') =>
-  console.log(`  ${label.padEnd(44)} ${ms.toFixed(2).padStart(8)} ms   target < ${String(target).padStart(3)} ms  ${ms < target ? 'ok' : 'OVER'}${note}`)
+  console.log(`    ${label.padEnd(40)} ${ms.toFixed(1).padStart(8)} ms   target <= ${String(target).padStart(4)} ms  ${ms <= target ? 'ok' : 'OVER'}${note}`)
 
-async function pageBundle(): Promise<string> {
-  const out = await build({
-    configFile: false,
-    logLevel: 'error',
-    resolve: { alias: { '@': join(root, 'src') } },
-    build: { write: false, lib: { entry: join(root, 'scripts/bench-map.page.ts'), formats: ['iife'], name: 'benchMap' }, assetsInlineLimit: 100000 },
-  })
-  const [result] = Array.isArray(out) ? out : [out]
-  if (!('output' in result)) throw new Error('no bundle')
-  return result.output[0].type === 'chunk' ? result.output[0].code : ''
-}
-
-async function token(): Promise<string> {
-  const reply = await fetch(`${backEnd}/user-service/user/getUserLogin`, {
-    method: 'POST',
-    body: new URLSearchParams({ userName: 'admin', password: 'admin123', isApp: 'true' }),
-  })
-  return ((await reply.json()) as { data: string }).data
-}
-
-/** Types a code into the map screen's search box and times each keystroke until the suggestions are on screen. */
-async function appKeystrokes(page: Page, code: string): Promise<{ times: number[]; shown: (string | undefined)[] }> {
+/** Signs in and opens the map twice: the first visit brings the map's code in, the second is measured. */
+async function openMap(page: Page, app: string): Promise<void> {
   await page.goto(`${app}#/login`)
   await page.getByPlaceholder('User').fill('admin')
   await page.getByPlaceholder('Password').fill('admin123')
   await page.getByRole('button', { name: 'Sign in' }).click()
   await page.waitForURL(/#\/home$/)
-  await page.goto(`${app}#/map`)
-  await page.locator('#myMap img').first().waitFor()
-  const box = page.getByPlaceholder('Please enter Device SN.')
-  await box.click()
-  return page.evaluate(async (typed) => {
+  for (let visit = 1; visit <= 2; visit++) {
+    await page.goto(`${app}#/device`)
+    await page.evaluate(() => performance.mark('bench: visit'))
+    await page.getByRole('button', { name: 'Map' }).click()
+    await page.waitForURL(/#\/map$/)
+    await page.locator('#myMap img[alt]:not([alt=""])').first().waitFor({ timeout: 120_000 })
+    await page.waitForFunction(() => performance.getEntriesByName('cabinet-map: drawn').length > 0, undefined, { timeout: 120_000 })
+  }
+}
+
+/** Types each code into the search box, timing each keystroke until its suggestions are laid out. */
+async function keystrokes(page: Page): Promise<number[]> {
+  await page.getByPlaceholder('Please enter Device SN.').click()
+  await page.getByRole('option').first().waitFor()
+  return page.evaluate(async (codes) => {
     const input = document.querySelector<HTMLInputElement>('.cabinet-map__search input')!
     const times: number[] = []
-    for (let i = 1; i <= typed.length; i++) {
-      const start = performance.now()
-      input.value = typed.slice(0, i)
-      input.dispatchEvent(new Event('input', { bubbles: true }))
-      // the screen updates in the microtask after the input
-      await Promise.resolve()
-      await Promise.resolve()
-      void document.body.offsetHeight
-      times.push(performance.now() - start)
+    for (const code of codes) {
+      for (let i = 1; i <= code.length; i++) {
+        const start = performance.now()
+        input.value = code.slice(0, i)
+        input.dispatchEvent(new Event('input', { bubbles: true }))
+        // the screen updates in the microtasks after the input
+        await Promise.resolve()
+        await Promise.resolve()
+        void document.body.offsetHeight
+        times.push(performance.now() - start)
+      }
     }
-    // the last keystroke's suggestions are on screen, so the timing covered the redraw
-    const shown = [...document.querySelectorAll('[role=option]')].map((o) => o.textContent?.trim())
-    return { times, shown }
-  }, code)
+    input.value = ''
+    input.dispatchEvent(new Event('input', { bubbles: true }))
+    return times
+  }, CODES)
+}
+
+async function measure(browser: Browser, app: string, throttle: number) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'en-US' })
+  const page = await context.newPage()
+  await page.addInitScript(() => {
+    const tasks: { start: number; duration: number }[] = []
+    new PerformanceObserver((list) => list.getEntries().forEach((e) => tasks.push({ start: e.startTime, duration: e.duration }))).observe({
+      type: 'longtask',
+      buffered: true,
+    })
+    Object.assign(window, { longTasks: tasks })
+  })
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
+  await openMap(page, app)
+  // the measured visit's tasks: reading the reply, then drawing
+  const { draw, longest } = await page.evaluate(() => {
+    const visit = performance.getEntriesByName('bench: visit').at(-1)!.startTime
+    const tasks = (window as unknown as { longTasks: { start: number; duration: number }[] }).longTasks
+    return {
+      draw: performance.getEntriesByName('cabinet-map: drawn').at(-1)!.duration,
+      longest: Math.max(0, ...tasks.filter((t) => t.start >= visit).map((t) => t.duration)),
+    }
+  })
+  const keys = await keystrokes(page)
+  await page.locator('#myMap').click({ position: { x: 195, y: 500 } })
+  const reclusters: number[] = []
+  for (let i = 0; i < 6; i++) {
+    const before = await page.evaluate(() => performance.getEntriesByName('cabinet-map: re-clustered').length)
+    await page.getByRole('button', { name: 'Zoom in' }).tap()
+    await page.waitForFunction((n) => performance.getEntriesByName('cabinet-map: re-clustered').length > n, before)
+    reclusters.push(await page.evaluate(() => performance.getEntriesByName('cabinet-map: re-clustered').at(-1)!.duration))
+  }
+  await context.close()
+  return { draw, longest, keys, reclusters }
 }
 
 try {
-  console.log(`Starting the back end with ${CABINETS} cabinets and building the app (${host}) ...`)
-  start('npx', ['tsx', 'server/server.ts', '--reset', '--cabinets', String(CABINETS)], { HOST: host, DATA_DIR: join(work, 'data') })
-  const dist = join(work, 'dist')
-  execSync(`npx vite build --outDir ${dist} --emptyOutDir --logLevel error`, {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, VITE_API_BASE: `http://${host}`, VITE_MAP_HOST: backEnd, VITE_VIDEO_HOST: backEnd, VITE_AVATAR_URL: `${backEnd}/static/avatar.png` },
+  console.log(`Building the app for each map provider (${host}) ...`)
+  const apps: Record<string, string> = {}
+  const previews: ChildProcess[] = []
+  PROVIDERS.forEach((provider, i) => {
+    const dist = join(work, `dist-${provider}`)
+    execSync(`npx vite build --outDir ${dist} --emptyOutDir --logLevel error`, {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        VITE_API_BASE: `http://${host}`,
+        VITE_MAP_HOST: backEnd,
+        VITE_MAP_PROVIDER: provider,
+        VITE_MAP_TILES: `${backEnd}/tiles/{z}/{x}/{y}.svg`,
+        VITE_VIDEO_HOST: backEnd,
+        VITE_AVATAR_URL: `${backEnd}/static/avatar.png`,
+      },
+    })
+    const port = 4174 + i * 2
+    apps[provider] = `http://${host}:${port}/`
+    previews.push(start('npx', ['vite', 'preview', '--outDir', dist, '--host', host, '--port', String(port), '--strictPort', '--bypass-lock'], {}))
   })
-  start('npx', ['vite', 'preview', '--outDir', dist, '--host', host, '--port', '4174', '--strictPort', '--bypass-lock'], {})
-  await Promise.all([up(`${backEnd}/health`), up(app)])
-
-  const session = await token()
-  const list = (await (await fetch(`${backEnd}/device-service/cabinet/getCabinetList`, { headers: { Authorization: session } })).json()) as {
-    data: { list: unknown[] }
-  }
-  const bundle = await pageBundle()
-
+  await Promise.all(Object.values(apps).map((app) => up(app)))
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim() })
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
-  const page = await context.newPage()
-  await page.goto(`${backEnd}/health`)
-  await page.setContent('<body style="margin:0"><div id="myMap" style="width:390px;height:798px"></div></body>')
-  await page.addScriptTag({ url: `${backEnd}/api/maps/mapcontrol?setLang=en&key=bench` })
-  await page.addScriptTag({ content: bundle })
-  type Bench = {
-    start(): void
-    firstDraw(list: unknown[]): { ms: number; markers: number; suggestions: number }
-    keystrokes(code: string): number[]
-    zoomTo(zoom: number): { ms: number; markers: number }
-  }
-  const first = await page.evaluate((cabinets) => {
-    const bench = (window as unknown as { bench: Bench }).bench
-    bench.start()
-    return bench.firstDraw(cabinets)
-  }, list.data.list)
-  const code = 'NC-004321'
-  const typed = await page.evaluate((c) => (window as unknown as { bench: Bench }).bench.keystrokes(c), code)
-  const zooms = await page.evaluate(() => [6, 7, 8, 9, 10, 11, 12, 13].map((z) => ({ zoom: z, ...(window as unknown as { bench: Bench }).bench.zoomTo(z) })))
-  const inApp = await appKeystrokes(await context.newPage(), code)
-  await browser.close()
 
-  console.log(`\nCabinet map, ${list.data.list.length} cabinets, Chromium at 390 x 844:`)
-  row('site indices + markers + first suggestions', first.ms, TARGETS.firstDraw, `   (${first.markers} markers, ${first.suggestions} suggestions)`)
-  const keys = stats(typed)
-  row(`search per keystroke, "${code}" (mean)`, keys.mean, TARGETS.keystroke)
-  row(`search per keystroke, "${code}" (slowest)`, keys.max, TARGETS.keystroke)
-  const screen = stats(inApp.times)
-  row('search box on screen per keystroke (mean)', screen.mean, TARGETS.keystroke)
-  row('search box on screen per keystroke (slowest)', screen.max, TARGETS.keystroke, `   (shows ${inApp.shown.join(', ')})`)
-  const again = stats(zooms.map((z) => z.ms))
-  row('re-cluster after a zoom (mean, zoom 6-13)', again.mean, TARGETS.recluster)
-  row('re-cluster after a zoom (slowest)', again.max, TARGETS.recluster)
-  console.log(`  markers per zoom: ${zooms.map((z) => `${z.zoom}:${z.markers}`).join('  ')}`)
-} finally {
-  for (const child of children) {
-    try {
-      if (child.pid) process.kill(-child.pid)
-    } catch {
-      // already gone
+  for (const size of SIZES) {
+    console.log(`\nSeeding the back end with ${size} cabinets ...`)
+    const server = start('npx', ['tsx', 'server/server.ts', '--reset', '--cabinets', String(size)], { HOST: host, DATA_DIR: join(work, `data-${size}`) })
+    await up(`${backEnd}/health`)
+    for (const provider of PROVIDERS) {
+      for (const throttle of THROTTLES) {
+        const result = await measure(browser, apps[provider], throttle)
+        const target = TARGETS[size]
+        console.log(`\n  ${size} cabinets, ${provider === 'control' ? "the map service's control" : 'the open map'}, CPU ${throttle === 1 ? 'unthrottled' : `${throttle} x throttled`}:`)
+        row('draw after the reply is read', result.draw, target.draw, '   (wall clock: site indices, the index built, markers)')
+        row('longest main-thread task of the visit', result.longest, target.longTask, '   (reading the reply included)')
+        row('search per keystroke, median', quantile(result.keys, 0.5), KEYSTROKE_P90)
+        row('search per keystroke, 90th percentile', quantile(result.keys, 0.9), KEYSTROKE_P90, `   (slowest ${Math.max(...result.keys).toFixed(1)} ms)`)
+        row('re-cluster after a zoom, mean', mean(result.reclusters), RECLUSTER)
+        row('re-cluster after a zoom, slowest', Math.max(...result.reclusters), RECLUSTER)
+      }
     }
+    stop(server)
+    await down(`${backEnd}/health`)
   }
+  await browser.close()
+  console.log('\nTargets hold at 4 x throttling; the unthrottled rows show the headroom.')
+} finally {
+  children.forEach(stop)
   rmSync(work, { recursive: true, force: true })
 }

@@ -1,10 +1,12 @@
 // Start-up benchmark: builds the app and a reference page (the same Vite set-up mounting Vue with only the
 // kit's field and button controls), serves both beside a freshly seeded back end, and measures in Chromium
-// with 4 x CPU throttling and a 150 ms, 1.6 Mbit/s link, five interleaved runs each: the login page's LCP,
-// the time until the home screen's online rate shows its number (with a stored session), and the
-// reference page's LCP. Prints the medians and the ratios beside their targets.
+// with 4 x CPU throttling and a 150 ms, 1.6 Mbit/s link, five interleaved runs each: the login page's LCP
+// and its first working tap (the live screen in place of the first frame), the time until the home screen's
+// online rate shows its number (with a stored session), the reference page's LCP and the static floor's: the
+// built index.html with its styles and first frame but none of the app's code (no entry, no preloads, no
+// early requests). Prints the medians and the ratios beside their targets.
 import { execFileSync, spawn } from 'node:child_process'
-import { cpSync, createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { cpSync, createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import { tmpdir } from 'node:os'
 import { extname, join, resolve } from 'node:path'
@@ -16,6 +18,7 @@ const RUNS = 5
 const CPU_SLOWDOWN = 4
 const LINK = { latency: 150, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 }
 const TARGETS = { login: 1.1, home: 1.35 }
+const FLOOR_TARGETS = { login: 1.05, home: 1.15 }
 const ROOT = resolve(import.meta.dirname, '..')
 
 const TYPES: Record<string, string> = {
@@ -82,21 +85,45 @@ async function throttledPage(browser: Browser, init?: { script: string }): Promi
   await cdp.send('Network.enable')
   await cdp.send('Network.emulateNetworkConditions', { offline: false, ...LINK })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  // the first working tap: the app has put its live screen in place of the inert first frame
   await page.addInitScript(`
     window.__lcp = 0;
     new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__lcp = e.startTime })
       .observe({ type: 'largest-contentful-paint', buffered: true });
+    new MutationObserver((_, observer) => {
+      if (document.getElementById('first-frame') || !document.querySelector('#app button:not([disabled])')) return;
+      observer.disconnect();
+      window.__live = performance.now();
+    }).observe(document, { subtree: true, childList: true });
     ${init?.script ?? ''}`)
   return page
 }
 
-async function lcp(browser: Browser, url: string): Promise<number> {
+async function lcp(browser: Browser, url: string, live = false): Promise<{ lcp: number; live: number }> {
   const page = await throttledPage(browser)
   await page.goto(url)
   await page.waitForLoadState('networkidle')
-  const value = await page.evaluate(() => (window as unknown as { __lcp: number }).__lcp)
+  await page.waitForFunction(() => (window as unknown as { __lcp: number }).__lcp > 0, null, { timeout: 60_000 })
+  if (live) await page.waitForFunction(() => (window as unknown as { __live?: number }).__live !== undefined, null, { timeout: 60_000 })
+  const value = await page.evaluate(() => {
+    const w = window as unknown as { __lcp: number; __live?: number }
+    return { lcp: w.__lcp, live: w.__live ?? NaN }
+  })
   await page.context().close()
   return value
+}
+
+// The built index.html as it stands without the app's code: the entry module, its preloads and the early
+// requests taken out, the first screen still picked (its list of files emptied) and its frame drawn.
+function staticFloor(appDir: string): void {
+  const html = readFileSync(join(appDir, 'index.html'), 'utf8')
+  const floor = html
+    .replace(/<script type="module"[^>]*><\/script>\s*/g, '')
+    .replace(/<link rel="modulepreload"[^>]*>\s*/g, '')
+    .replace(/<script>\(function sendEarlyRequests[\s\S]*?<\/script>\s*/, '')
+    .replace(/(<script type="application\/json" id="first-screen">)[\s\S]*?(<\/script>)/, '$1{"login":[],"home":[]}$2')
+  if (floor === html || /<script type="module"|sendEarlyRequests|<link rel="modulepreload"/.test(floor)) throw new Error('the static floor: index.html changed its shape')
+  writeFileSync(join(appDir, 'floor.html'), floor)
 }
 
 async function homeNumber(browser: Browser, url: string, token: string): Promise<number> {
@@ -126,7 +153,7 @@ async function homeNumber(browser: Browser, url: string, token: string): Promise
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 async function main(): Promise<void> {
-  const host = execFileSync('node', [join(ROOT, 'scripts/free-host.mjs')], { encoding: 'utf8' }).trim()
+  const host = process.env.BENCH_HOST ?? execFileSync(join(ROOT, 'node_modules/.bin/tsx'), [join(ROOT, 'scripts/free-host.ts')], { encoding: 'utf8' }).trim()
   const backEnd = `http://${host}:8701`
   const work = mkdtempSync(join(tmpdir(), 'bench-start-'))
   // inside the project, so the reference resolves the project's packages, and outside node_modules,
@@ -154,6 +181,7 @@ async function main(): Promise<void> {
     cpSync(join(ROOT, 'scripts/bench-reference'), referenceSource, { recursive: true })
     await build({ root: referenceSource, configFile, logLevel: 'warn', build: { outDir: join(work, 'reference'), emptyOutDir: true } })
 
+    staticFloor(join(work, 'app'))
     const app = await serve(join(work, 'app'), host)
     const reference = await serve(join(work, 'reference'), host)
     servers.push(app.server, reference.server)
@@ -161,24 +189,40 @@ async function main(): Promise<void> {
 
     const chromiumPath = process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim()
     browser = await chromium.launch({ executablePath: chromiumPath })
-    const figures = { reference: [] as number[], login: [] as number[], home: [] as number[] }
+    const figures = { floor: [] as number[], reference: [] as number[], login: [] as number[], live: [] as number[], home: [] as number[] }
     for (let run = 1; run <= RUNS; run++) {
-      figures.login.push(await lcp(browser, `${app.origin}/#/login`))
+      figures.floor.push((await lcp(browser, `${app.origin}/floor.html#/login`)).lcp)
+      const login = await lcp(browser, `${app.origin}/#/login`, true)
+      figures.login.push(login.lcp)
+      figures.live.push(login.live)
       figures.home.push(await homeNumber(browser, `${app.origin}/#/`, await signInToken(backEnd)))
-      figures.reference.push(await lcp(browser, `${reference.origin}/`))
-      console.log(`run ${run}: login LCP ${figures.login.at(-1)!.toFixed(0)} ms, home number ${figures.home.at(-1)!.toFixed(0)} ms, reference LCP ${figures.reference.at(-1)!.toFixed(0)} ms`)
+      figures.reference.push((await lcp(browser, `${reference.origin}/`)).lcp)
+      console.log(
+        `run ${run}: floor LCP ${figures.floor.at(-1)!.toFixed(0)} ms, login LCP ${login.lcp.toFixed(0)} ms, login first working tap ${login.live.toFixed(0)} ms, ` +
+          `home number ${figures.home.at(-1)!.toFixed(0)} ms, reference LCP ${figures.reference.at(-1)!.toFixed(0)} ms`,
+      )
     }
 
+    const floor = median(figures.floor)
     const ref = median(figures.reference)
-    const line = (label: string, value: number, target?: number) => {
-      const ratio = value / ref
-      const verdict = target === undefined ? '' : `  ${ratio.toFixed(2)} x reference (target <= ${target.toFixed(2)} x)  ${ratio <= target ? 'ok' : 'MISSED'}`
-      console.log(`  ${label.padEnd(22)} ${value.toFixed(0).padStart(6)} ms${verdict}`)
-      return target === undefined || ratio <= target
+    const ratio = (value: number, base: number, name: string, target: number) => {
+      const r = value / base
+      return { text: `${r.toFixed(2)} x ${name} (target <= ${target.toFixed(2)} x) ${r <= target ? 'ok' : 'MISSED'}`, ok: r <= target }
+    }
+    const line = (label: string, value: number, ...ratios: { text: string; ok: boolean }[]) => {
+      console.log(`  ${label.padEnd(26)} ${value.toFixed(0).padStart(6)} ms${ratios.map((r) => `  ${r.text}`).join('')}`)
+      return ratios.every((r) => r.ok)
     }
     console.log(`\nStart-up, ${CPU_SLOWDOWN} x CPU, ${LINK.latency} ms and 1.6 Mbit/s, median of ${RUNS} interleaved runs:`)
+    line('static floor LCP', floor)
     line('reference page LCP', ref)
-    const ok = [line('login page LCP', median(figures.login), TARGETS.login), line('home online rate shown', median(figures.home), TARGETS.home)]
+    const login = median(figures.login)
+    const home = median(figures.home)
+    const ok = [
+      line('login page LCP', login, ratio(login, floor, 'floor', FLOOR_TARGETS.login), ratio(login, ref, 'reference', TARGETS.login)),
+      line('home online rate shown', home, ratio(home, floor, 'floor', FLOOR_TARGETS.home), ratio(home, ref, 'reference', TARGETS.home)),
+    ]
+    line('login first working tap', median(figures.live))
     if (ok.includes(false)) process.exitCode = 1
   } finally {
     await browser?.close()

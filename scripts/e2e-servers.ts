@@ -56,6 +56,8 @@ async function buildAll(): Promise<string[]> {
       VITE_API_BASE: PLACEHOLDER,
       VITE_MAP_HOST: `${PLACEHOLDER}:8701`,
       VITE_MAP_PROVIDER: name,
+      // the demo network's 40 cabinets are enough to see clusters
+      VITE_MAP_CLUSTER_ABOVE: '30',
       VITE_MAP_TILES: `${PLACEHOLDER}:8701/tiles/{z}/{x}/{y}.svg`,
       VITE_VIDEO_HOST: `${PLACEHOLDER}:8701`,
       VITE_AVATAR_URL: `${PLACEHOLDER}:8701/static/avatar.png`,

@@ -116,11 +116,13 @@
     '.mc-root{position:absolute;inset:0;overflow:hidden;touch-action:none;user-select:none;-webkit-user-select:none;' +
     'background:#eef3ee;font:12px/1.2 -apple-system,"Segoe UI",Roboto,"PingFang SC",sans-serif;cursor:grab}' +
     '.mc-root canvas{position:absolute;left:0;top:0}' +
+    // the pins stack among themselves, all below the zoom buttons
+    '.mc-layer{position:absolute;left:0;top:0;z-index:0}' +
     '.mc-pin{position:absolute;left:0;top:0;cursor:pointer;-webkit-tap-highlight-color:transparent}' +
     '.mc-pin img{display:block;max-width:none;-webkit-user-drag:none;pointer-events:none}' +
     '.mc-label{position:absolute;top:100%;left:50%;transform:translateX(-50%);margin-top:2px;white-space:nowrap;' +
     'color:#1f2d3d;font-weight:600;font-size:11px;text-shadow:0 0 2px #fff,0 0 2px #fff,0 0 3px #fff;pointer-events:none}' +
-    '.mc-zoom{position:absolute;right:12px;bottom:24px;display:flex;flex-direction:column;border-radius:8px;' +
+    '.mc-zoom{position:absolute;right:12px;bottom:24px;z-index:1;display:flex;flex-direction:column;border-radius:8px;' +
     'overflow:hidden;box-shadow:0 1px 4px rgba(0,0,0,.25)}' +
     '.mc-zoom button{width:38px;height:38px;border:0;background:#fff;color:#333;font-size:22px;line-height:1;padding:0;cursor:pointer;' +
     '-webkit-tap-highlight-color:transparent}.mc-zoom button:active{background:#f2f3f5}' +
@@ -163,6 +165,7 @@
       this._root.className = 'mc-root'
       this._canvas = document.createElement('canvas')
       this._layer = document.createElement('div')
+      this._layer.className = 'mc-layer'
       this._root.append(this._canvas, this._layer, this._zoomButtons())
       if (opts.showCopyright !== false) {
         const notice = document.createElement('div')
@@ -205,7 +208,7 @@
       dispatch(this, 'viewchangeend', { eventName: 'viewchangeend', target: this })
     }
 
-    // Without a centre of its own the map follows its pins (those at 0,0 have no position).
+    // Without a centre of its own the map is over the middle of its pins (those at 0,0 have no position).
     _currentCenter() {
       if (this._center) return this._center
       const all = this.entities._items.map((p) => p._location)
@@ -283,6 +286,8 @@
 
     _syncPins() {
       const items = this.entities._items
+      // without a centre of its own the map settles over its first pins and stays there
+      if (!this._center && items.length > 0) this._center = this._currentCenter()
       for (const entry of this._pinNodes) {
         if (!items.includes(entry.pin)) entry.node.remove()
       }

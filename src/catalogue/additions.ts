@@ -93,6 +93,9 @@ const en = {
   map: {
     zoomIn: 'Zoom in',
     zoomOut: 'Zoom out',
+    clusterCabinets: '{n} cabinets',
+    clusterFaulty: '{n} not online',
+    listJoin: ', ',
   },
 }
 
@@ -188,6 +191,9 @@ const zh: Dictionary<typeof en> = {
   map: {
     zoomIn: '放大',
     zoomOut: '缩小',
+    clusterCabinets: '{n} 台机柜',
+    clusterFaulty: '{n} 台不在线',
+    listJoin: '，',
   },
 }
 

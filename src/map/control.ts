@@ -1,5 +1,6 @@
 // The only module that knows the map control's object model; another provider fits behind FieldMap.
-import type { FieldMap, LatLng, MarkerSpec } from './types'
+import { viewBounds } from './projection'
+import type { Bounds, FieldMap, LatLng, MarkerSpec } from './types'
 
 interface ControlLocation {
   latitude: number
@@ -10,6 +11,7 @@ interface ControlMap {
   entities: { push(entity: unknown): void; clear(): void }
   setView(view: { center?: ControlLocation; zoom?: number }): void
   getZoom?(): number
+  getCenter(): ControlLocation
   dispose?(): void
 }
 
@@ -62,6 +64,10 @@ export function createFieldMap(elementId: string): FieldMap {
     },
     getZoom() {
       return map.getZoom?.() ?? zoom
+    },
+    getBounds(): Bounds {
+      const { latitude, longitude } = map.getCenter()
+      return viewBounds({ latitude, longitude }, this.getZoom(), element.clientWidth, element.clientHeight)
     },
     onViewChange(handler: () => void) {
       maps.Events.addHandler(map, 'viewchangeend', handler)

@@ -9,3 +9,10 @@ export function toTiles(p: LatLng, coords: MapCoords): LatLng {
   const [longitude, latitude] = gcoord.transform([p.longitude, p.latitude], gcoord.WGS84, gcoord.GCJ02)
   return { latitude, longitude }
 }
+
+/** The position in the cabinets' coordinate system, from one on the tiles. */
+export function fromTiles(p: LatLng, coords: MapCoords): LatLng {
+  if (coords === 'WGS84') return p
+  const [longitude, latitude] = gcoord.transform([p.longitude, p.latitude], gcoord.GCJ02, gcoord.WGS84)
+  return { latitude, longitude }
+}

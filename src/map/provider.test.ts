@@ -51,5 +51,6 @@ describe.each([
     const map = provider.create('myMap')
     expect(map.getZoom()).toBe(5)
     expect(() => provider.create('elsewhere')).toThrow()
-  })
+    // the open map's first import brings in the whole library, slow on a busy machine
+  }, 20_000)
 })

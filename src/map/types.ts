@@ -5,6 +5,14 @@ export interface LatLng {
   longitude: number
 }
 
+/** What a map shows, in the cabinets' coordinates. */
+export interface Bounds {
+  south: number
+  west: number
+  north: number
+  east: number
+}
+
 export interface MarkerSpec {
   position: LatLng
   /** Address of the picture, or SVG markup. */
@@ -23,6 +31,8 @@ export interface FieldMap {
   /** Centres the map; without a zoom level the current one stays. */
   setView(center: LatLng, zoom?: number): void
   getZoom(): number
+  /** What the map shows now. */
+  getBounds(): Bounds
   /** Runs after each change of the view: a pan, a zoom, a setView. */
   onViewChange(handler: () => void): void
   /** Releases the map and its listeners; the screen is going. */

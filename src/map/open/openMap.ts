@@ -3,8 +3,8 @@ import * as L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import { config } from '@/config'
 import { t } from '@/catalogue'
-import { toTiles } from '../coords'
-import type { FieldMap, LatLng, MarkerSpec } from '../types'
+import { fromTiles, toTiles } from '../coords'
+import type { Bounds, FieldMap, LatLng, MarkerSpec } from '../types'
 
 const START_ZOOM = 5
 const MAX_ZOOM = 20
@@ -69,10 +69,17 @@ export function createOpenMap(elementId: string): FieldMap {
     },
     setView(center: LatLng, zoom?: number) {
       placed = true
-      map.setView(at(center), zoom ?? map.getZoom())
+      // a jump, as the control does: a pan still running would be cut short by the next zoom
+      map.setView(at(center), zoom ?? map.getZoom(), { animate: false })
     },
     getZoom() {
       return map.getZoom()
+    },
+    getBounds(): Bounds {
+      const view = map.getBounds()
+      const south = fromTiles({ latitude: view.getSouth(), longitude: view.getWest() }, config.mapCoords)
+      const north = fromTiles({ latitude: view.getNorth(), longitude: view.getEast() }, config.mapCoords)
+      return { south: south.latitude, west: south.longitude, north: north.latitude, east: north.longitude }
     },
     onViewChange(handler: () => void) {
       map.on('moveend', handler)

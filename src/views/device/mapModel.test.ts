@@ -4,7 +4,8 @@ import normal from '@/assets/img/marker-online-single.svg'
 import normals from '@/assets/img/marker-online-multi.svg'
 import fault from '@/assets/img/marker-offline-single.svg'
 import faults from '@/assets/img/marker-offline-multi.svg'
-import { mapMarkers, markerAnchor, markerImage, positionOf, suggestionsFor, withSiteIndex } from './mapModel'
+import { buildClusterIndex } from '@/map/clusterIndex'
+import { clusterInput, clusterMarkers, markerAnchor, markerImage, positionOf, suggestionsFor, withSiteIndex } from './mapModel'
 
 function cabinet(deviceCode: string, deviceName: string, siteCode = 'S1', extra: Partial<Cabinet> = {}): Cabinet {
   return { cabinetId: 1, deviceId: 1, deviceCode, deviceName, cabinetType: 1, deptName: '', siteName: '', siteCode, address: '', online: 1, latitude: 22.5, longitude: 113.9, ...extra }
@@ -39,21 +40,35 @@ describe('clustered markers', () => {
   const near = (i: number, online = 1) =>
     cabinet(`C${i}`, `c${i}`, `S${i}`, { online, latitude: 22.5 + i * 0.0001, longitude: 113.9 + i * 0.0001 })
   const far = cabinet('F', 'far', 'SF', { latitude: 31.2, longitude: 121.5 })
+  const world = { south: -85, west: -180, north: 85, east: 180 }
+  const markersAt = (list: ReturnType<typeof withSiteIndex>, zoom: number) =>
+    clusterMarkers(buildClusterIndex(clusterInput(list)).query(world, zoom), list, noop)
 
-  it('draws one marker per cabinet up to the threshold', () => {
-    const list = withSiteIndex([near(1), near(2), near(3), far])
-    expect(mapMarkers(list, 5, 4, noop)).toHaveLength(4)
+  it('groups overlapping cabinets into one badge that counts them and those not online; a lone one keeps its marker', () => {
+    const list = withSiteIndex([near(1), near(2, 0), near(3, 2), far])
+    const markers = markersAt(list, 5)
+    expect(markers.map((m) => m.title).sort()).toEqual(['3 cabinets, 2 not online', 'far'])
+    const badge = markers.find((m) => m.title !== 'far')!
+    expect(badge.icon).toContain('>3</text>')
+    expect(badge.icon).toContain('>2</text>')
+    expect(badge.icon).toContain('#98A2B3')
+    const allOnline = markersAt(withSiteIndex([near(1), near(2), near(3), far]), 5).find((m) => m.title !== 'far')!
+    expect(allOnline.title).toBe('3 cabinets')
+    expect(allOnline.icon).toContain('#2AD048')
+    expect(allOnline.icon).not.toContain('#D92D20')
   })
 
-  it('above it, groups overlapping cabinets into one counted marker in the worst state', () => {
+  it('zoomed in, every cabinet has its own marker with its image and anchor', () => {
     const list = withSiteIndex([near(1), near(2, 0), near(3), far])
-    const markers = mapMarkers(list, 5, 3, noop)
-    expect(markers).toHaveLength(2)
-    expect(markers[0].icon).toContain('>3</text>')
-    expect(markers[0].icon).toContain('#98A2B3')
-    expect(markers[1].title).toBe('far')
-    const allOnline = mapMarkers(withSiteIndex([near(1), near(2), near(3), far]), 5, 3, noop)
-    expect(allOnline[0].icon).toContain('#2AD048')
+    const markers = markersAt(list, 19)
+    expect(markers.map((m) => m.title).sort()).toEqual(['c1', 'c2', 'c3', 'far'])
+    expect(markers.find((m) => m.title === 'c2')!.icon).toBe(markerImage(list[1]))
+  })
+
+  it('a cabinet without coordinates is counted at 0, 0 and in fault by its state only', () => {
+    const input = clusterInput([cabinet('A', 'a', 'S', { latitude: undefined, longitude: undefined, online: 0 }), far])
+    expect([...input.coords]).toEqual([0, 0, 31.2, 121.5])
+    expect([...input.faulty]).toEqual([1, 0])
   })
 })
 

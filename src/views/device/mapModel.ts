@@ -1,6 +1,7 @@
 // The cabinet map's data: site indices, the marker of each cabinet or cluster, and the search suggestions.
 import type { Cabinet } from '@/api/cabinets'
-import { clusterByDistance } from '@/map/cluster'
+import { t } from '@/catalogue'
+import type { ClusterInput, ClusterItem } from '@/map/clusterIndex'
 import type { LatLng, MarkerSpec } from '@/map/types'
 import normal from '@/assets/img/marker-online-single.svg'
 import normals from '@/assets/img/marker-online-multi.svg'
@@ -14,17 +15,20 @@ export interface MapCabinet extends Cabinet {
 
 const ONLINE_COLOUR = '#2AD048'
 const FAULT_COLOUR = '#98A2B3'
-// badges grow with their count; clusters are kept apart by the largest
-const CLUSTER_PX = 52
+// the count of cabinets not online, on its own small badge: it must stand out in sunlight
+const FAULT_COUNT_COLOUR = '#D92D20'
 
-/** Gives every cabinet its site index in one pass. */
-export function withSiteIndex(cabinets: readonly Cabinet[]): MapCabinet[] {
+/**
+ * Gives every cabinet its site index in one pass, in place: the records are the screen's own, and copying
+ * a province's worth of them would hold the screen up.
+ */
+export function withSiteIndex(cabinets: Cabinet[]): MapCabinet[] {
   const seen = new Map<string, number>()
-  return cabinets.map((cabinet) => {
-    const siteIndex = seen.get(cabinet.siteCode) ?? 0
-    seen.set(cabinet.siteCode, siteIndex + 1)
-    return { ...cabinet, siteIndex }
-  })
+  for (const cabinet of cabinets as MapCabinet[]) {
+    cabinet.siteIndex = seen.get(cabinet.siteCode) ?? 0
+    seen.set(cabinet.siteCode, cabinet.siteIndex + 1)
+  }
+  return cabinets as MapCabinet[]
 }
 
 export function positionOf(cabinet: Cabinet): LatLng {
@@ -54,18 +58,36 @@ export function cabinetMarker(cabinet: MapCabinet, onTap: (cabinet: MapCabinet) 
   }
 }
 
-/** A round badge with the count, in the fault colour when any cabinet inside is not online. */
-export function clusterIcon(count: number, anyFault: boolean): { svg: string; size: number } {
-  const colour = anyFault ? FAULT_COLOUR : ONLINE_COLOUR
-  const size = count < 100 ? 40 : count < 1000 ? 46 : CLUSTER_PX
+/**
+ * A round badge with the cluster's count, in the fault colour when any cabinet inside is not online; then a
+ * small red badge at its upper right with how many are not online. The main circle's middle is at (r, r + 7).
+ */
+export function clusterIcon(count: number, faulty: number): { svg: string; anchor: { x: number; y: number } } {
+  const colour = faulty > 0 ? FAULT_COLOUR : ONLINE_COLOUR
+  const size = count < 100 ? 40 : count < 1000 ? 46 : 52
   const r = size / 2
+  const small = faulty < 10 ? 9 : faulty < 100 ? 11 : 13
+  const width = size + small
+  const cy = r + 7
+  const text = (x: number, y: number, n: number, px: number) =>
+    `<text x="${x}" y="${y}" dy=".35em" text-anchor="middle" font-family="sans-serif" font-weight="700" font-size="${px}" fill="#fff">${n}</text>`
   const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">` +
-    `<circle cx="${r}" cy="${r}" r="${r - 1}" fill="${colour}" fill-opacity=".35"/>` +
-    `<circle cx="${r}" cy="${r}" r="${r - 6}" fill="${colour}" stroke="#fff" stroke-width="2"/>` +
-    `<text x="${r}" y="${r}" dy=".35em" text-anchor="middle" font-family="sans-serif" font-weight="700" font-size="${count < 1000 ? 13 : 12}" fill="#fff">${count}</text>` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${size + 7}" viewBox="0 0 ${width} ${size + 7}">` +
+    `<circle cx="${r}" cy="${cy}" r="${r - 1}" fill="${colour}" fill-opacity=".35"/>` +
+    `<circle cx="${r}" cy="${cy}" r="${r - 6}" fill="${colour}" stroke="#fff" stroke-width="2"/>` +
+    text(r, cy, count, count < 1000 ? 13 : 12) +
+    (faulty > 0
+      ? `<circle cx="${width - small - 1}" cy="${small + 1}" r="${small}" fill="${FAULT_COUNT_COLOUR}" stroke="#fff" stroke-width="2"/>` +
+        text(width - small - 1, small + 1, faulty, faulty < 100 ? 11 : 9)
+      : '') +
     '</svg>'
-  return { svg, size }
+  return { svg, anchor: { x: r, y: cy } }
+}
+
+/** What a cluster says to a person: how many cabinets, and how many of them are not online. */
+export function clusterTitle(count: number, faulty: number): string {
+  const all = t('app.map.clusterCabinets').replace('{n}', String(count))
+  return faulty > 0 ? `${all}${t('app.map.listJoin')}${t('app.map.clusterFaulty').replace('{n}', String(faulty))}` : all
 }
 
 export interface MapLayerHandlers {
@@ -73,16 +95,26 @@ export interface MapLayerHandlers {
   cluster: (position: LatLng) => void
 }
 
-/**
- * The markers to draw: one per cabinet up to `clusterAbove` cabinets; beyond that, cabinets that would
- * overlap at `zoom` become one cluster marker (a lone cabinet keeps its own marker).
- */
-export function mapMarkers(cabinets: readonly MapCabinet[], zoom: number, clusterAbove: number, on: MapLayerHandlers): MarkerSpec[] {
-  if (cabinets.length <= clusterAbove) return cabinets.map((c) => cabinetMarker(c, on.cabinet))
-  return clusterByDistance(cabinets, positionOf, zoom, CLUSTER_PX).map(({ items, position }) => {
-    if (items.length === 1) return cabinetMarker(items[0], on.cabinet)
-    const { svg, size } = clusterIcon(items.length, items.some((c) => !online(c)))
-    return { position, icon: svg, anchor: { x: size / 2, y: size / 2 }, onTap: () => on.cluster(position) }
+/** The cabinets' positions and states, as the cluster index takes them. */
+export function clusterInput(cabinets: readonly Cabinet[]): ClusterInput {
+  const coords = new Float64Array(cabinets.length * 2)
+  const faulty = new Uint8Array(cabinets.length)
+  cabinets.forEach((cabinet, i) => {
+    const { latitude, longitude } = positionOf(cabinet)
+    coords[2 * i] = latitude
+    coords[2 * i + 1] = longitude
+    faulty[i] = online(cabinet) ? 0 : 1
+  })
+  return { coords, faulty }
+}
+
+/** The markers of a view's clusters: a lone cabinet keeps its own marker, a cluster gets its badge. */
+export function clusterMarkers(items: readonly ClusterItem[], cabinets: readonly MapCabinet[], on: MapLayerHandlers): MarkerSpec[] {
+  return items.map((item) => {
+    if ('index' in item) return cabinetMarker(cabinets[item.index], on.cabinet)
+    const position = { latitude: item.latitude, longitude: item.longitude }
+    const { svg, anchor } = clusterIcon(item.count, item.faulty)
+    return { position, icon: svg, anchor, title: clusterTitle(item.count, item.faulty), onTap: () => on.cluster(position) }
   })
 }
 

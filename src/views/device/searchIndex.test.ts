@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest'
+import type { Cabinet } from '@/api/cabinets'
+import { suggestionsFor } from './mapModel'
+import { literalOf, prepareSearch } from './searchIndex'
+
+const cabinet = (deviceCode: string, deviceName: string): Cabinet => ({
+  cabinetId: 1, deviceId: 1, deviceCode, deviceName, cabinetType: 1, deptName: '', siteName: '', siteCode: 'S', address: '', online: 1,
+})
+
+const list = [
+  cabinet('GC-0005', 'Houhai-1(2) Cabinet'),
+  cabinet('GC-0006', 'Houhai 2'),
+  cabinet('GC-0007', 'keyuan A'),
+  cabinet('GC-0008', 'Keyuan (B)'),
+  cabinet('NC-000123', 'Guangzhou 7-3'),
+  ...Array.from({ length: 200 }, (_, i) => cabinet(`NC-${String(i).padStart(6, '0')}`, `Foshan ${i}-${i % 20}`)),
+]
+
+describe('the prepared search', () => {
+  // typed one after the other, so narrowing, widening and pattern texts follow each other
+  const typed = ['', 'G', 'GC', 'GC-', 'GC-000', 'GC-0006', 'GC-00', 'hai-1(2)', 'hai-1（2）', 'hai|', 'Keyuan', 'yuan.*B', 'NC-0001', 'NC-00012',
+    'N', '*x', '[', 'Foshan 1', 'Foshan 1', 'Foshan 19-1', 'Foshan 1', '7-3', ')']
+
+  it.each(typed.map((text, i) => [text, typed.slice(0, i + 1)] as const))('%j answers as the plain search does', (_, texts) => {
+    const index = prepareSearch(list)
+    for (const text of texts) expect(index.find(text)).toEqual(suggestionsFor(list, text))
+  })
+
+  it.each([
+    ['GC-0006', 'GC-0006'],
+    ['hai-1（2）', 'hai-1(2)'],
+    ['a|b', 'a(b'],
+    ['yuan.*B', undefined],
+    ['[', undefined],
+    ['x$', undefined],
+  ])('%j is read as the plain text %j', (text, literal) => {
+    expect(literalOf(text)).toBe(literal)
+  })
+})
