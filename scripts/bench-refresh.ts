@@ -1,10 +1,11 @@
 // Drives a cabinet detail with six device panels in Chromium on a fake clock through 30 minutes of live
 // refresh, then 10 minutes with the page hidden and its return, then leaves it, and prints the refresh
 // figures beside their targets.
-import { execSync, spawn, type ChildProcess } from 'node:child_process'
+import { execSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { start, stopAll, waitFor } from './benchServers.ts'
 import { chromium, devices, type Page, type Request } from '@playwright/test'
 
 const MINUTES = 30
@@ -14,23 +15,6 @@ const PANELS = 6
 const host = process.env.BENCH_HOST ?? execSync('npx tsx scripts/free-host.ts', { encoding: 'utf8' }).trim()
 const origin = `http://${host}`
 const work = mkdtempSync(join(tmpdir(), 'bench-refresh-'))
-const children: ChildProcess[] = []
-
-function start(command: string, env: Record<string, string>): void {
-  children.push(spawn(command, { shell: true, stdio: 'ignore', env: { ...process.env, ...env }, detached: true }))
-}
-
-async function waitFor(url: string): Promise<void> {
-  for (let i = 0; i < 600; i++) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200))
-  }
-  throw new Error(`${url} did not come up`)
-}
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 const isRefresh = (r: Request) => r.url().includes('snmp-service/param/updateDeviceParamByCode')
@@ -191,6 +175,6 @@ main()
     process.exitCode = 1
   })
   .finally(() => {
-    for (const child of children) if (child.pid) process.kill(-child.pid, 'SIGTERM')
+    stopAll()
     rmSync(work, { recursive: true, force: true })
   })

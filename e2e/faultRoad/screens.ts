@@ -405,7 +405,64 @@ export const screens: RoadScreen[] = [
     },
     ready: (page) => expect(page.getByLabel('Receive Phone')).toBeVisible(),
   },
+  ...tagScreens(),
 ]
+
+// Asset tags: a typed code in the scanner (the road's browser has no camera allowed), and the label.
+function tagScreens(): RoadScreen[] {
+  const scanner = (page: Page) => page.getByRole('dialog', { name: 'Scan a tag' })
+  const typeCode = async (page: Page, kind: FaultKind, code: string, path: string) => {
+    await page.getByRole('button', { name: 'Scan a tag' }).click()
+    // without a camera the field is offered at once; with a refused one, behind its button
+    await expect(scanner(page).getByRole('status')).toBeVisible()
+    const typeButton = scanner(page).getByRole('button', { name: 'Type the code' })
+    if (await typeButton.isVisible()) await typeButton.click()
+    await scanner(page).getByPlaceholder('The code on the label').fill(code)
+    await tapAndAwait(page, kind, path, () => scanner(page).getByRole('button', { name: 'Look up' }).click())
+  }
+  return [
+    {
+      name: 'scanner: typed cabinet code',
+      user: 'admin',
+      path: '/device',
+      open: 'visit',
+      frame: (page) => scanner(page).or(page.getByText('Cabinet Lists')).or(page.locator('.van-nav-bar__title', { hasText: 'Keyuan Rd 01' })).first(),
+      reach: (page) => expect(cabinetCard(page)).toBeVisible(),
+      act: (page, kind) => typeCode(page, kind, 'GC-0001', 'cabinet/getCabinetByCode'),
+      ready: (page) => expect(cabinetCard(page)).toBeVisible(),
+    },
+    {
+      name: 'scanner: typed device code in the picker',
+      user: 'admin',
+      path: '/deviceTask',
+      open: 'visit',
+      frame: (page) => scanner(page).or(page.getByRole('button', { name: 'OK' })).first(),
+      reach: (page) => expect(page.locator('.device-task__card').first()).toBeVisible(),
+      act: (page, kind) => typeCode(page, kind, 'GC-0001-PS1', 'cabinet/getDeviceByCode'),
+      ready: (page) => expect(page.locator('.device-task__card').first()).toBeVisible(),
+    },
+    {
+      name: 'cabinet label',
+      user: 'admin',
+      path: '/device',
+      open: 'visit',
+      frame: (page) => page.getByText('Cabinet Lists').or(page.locator('.van-nav-bar__title', { hasText: 'Keyuan Rd 01' })).first(),
+      act: async (page, kind) => {
+        await tapAndAwait(page, kind, 'cabinetDetails/getCabinetTypesByCode', () => cabinetCard(page).click())
+        // an ended or refused session leaves no detail to ask for its label
+        if (kind.endsSession || kind.refused) return
+        await page.getByRole('button', { name: 'Label' }).click()
+        // drawn from the tapped card's name and code, whatever the detail's replies
+        await expect(page.getByRole('region', { name: 'Cabinet label' }).getByRole('img')).toBeVisible()
+      },
+      ready: async (page) => {
+        await cabinetCard(page).click()
+        await page.getByRole('button', { name: 'Label' }).click()
+        await expect(page.getByRole('region', { name: 'Cabinet label' }).getByRole('img')).toBeVisible()
+      },
+    },
+  ]
+}
 
 // The patrol screens. The detail screens are reached as a person reaches them, from the seeded
 // "Nanshan weekly patrol" of the worker, whose current sub-task is in progress.

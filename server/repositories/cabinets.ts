@@ -57,6 +57,14 @@ export class CabinetRepository {
     return { list, totalRow: total }
   }
 
+  /** The cabinet a scanned tag names, by its own code or its monitoring unit's, within the areas (undefined: anywhere). */
+  byCode(code: string, deptIds?: number[]): CabinetRecord | undefined {
+    const where = new Where()
+      .add('(c.device_code = ? OR c.cabinet_id = (SELECT cabinet_id FROM fsu_modules WHERE device_code = ?))', code, code)
+      .within('c.dept_id', deptIds)
+    return this.db.prepare<unknown[], CabinetRecord>(`${LIST} ${where}`).get(...where.values)
+  }
+
   /** The cabinet as a device, its site and its FSU module; undefined unless it lies within the areas (undefined: anywhere). */
   detail(deviceId: number, deptIds?: number[]): CabinetDetail | undefined {
     const where = new Where().add('c.device_id = ?', deviceId).within('c.dept_id', deptIds)

@@ -53,6 +53,12 @@ export class DeviceRepository {
       ${where}`).get(...where.values)
   }
 
+  /** The bindable device a scanned tag names by its code, within the areas (undefined: anywhere). */
+  bindableByCode(deviceCode: string, deptIds?: number[]): BindableDevice | undefined {
+    const where = new Where().add('d.device_code = ?', deviceCode).within('c.dept_id', deptIds)
+    return this.db.prepare<unknown[], BindableDevice>(`${BINDABLE} ${where}`).get(...where.values)
+  }
+
   /** The device as a task binds it, if it exists and lies within the areas (undefined: anywhere). */
   bindable(deviceId: number, deptIds?: number[]): BindableDevice | undefined {
     const where = new Where().add('d.device_id = ?', deviceId).within('c.dept_id', deptIds)

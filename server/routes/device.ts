@@ -27,6 +27,12 @@ export async function deviceRoutes(instance: FastifyInstance): Promise<void> {
       paging(q.curPage, q.pageSize)), now())
   })
 
+  // a scanned tag: the cabinet, or null when it is none the user may see
+  app.get('/device-service/cabinet/getCabinetByCode', {
+    config: DEVICE,
+    schema: querySchema({ code: text(64, 1) }, ['code']),
+  }, async (request) => ok(app.repos.cabinets.byCode(request.query.code, areasOf(request)) ?? null))
+
   app.get('/device-service/site/getSiteList', {
     schema: { ...querySchema({ deptId: id }), response: sitePage },
   }, async (request) => {
@@ -76,6 +82,12 @@ export async function deviceRoutes(instance: FastifyInstance): Promise<void> {
     const page = paging(q.curPage ?? 1, q.pageSize ?? 10)
     return okList(app.repos.media.snapshots(q.moveCode, areasOf(request), page.limit, page.offset), now())
   })
+
+  // a scanned device tag in the picker: the device, or null when it is none to bind
+  app.get('/device-service/cabinet/getDeviceByCode', {
+    config: TASK_EDITORS,
+    schema: querySchema({ code: text(64, 1) }, ['code']),
+  }, async (request) => ok(app.repos.devices.bindableByCode(request.query.code, areasOf(request)) ?? null))
 
   app.get('/device-service/cabinet/getDeviceList', {
     config: TASK_EDITORS,

@@ -87,6 +87,21 @@ describe('cabinets', () => {
   })
 })
 
+describe('scanned codes', () => {
+  it('name a cabinet by its own code or its monitoring unit\'s, and a bindable device by its code', async () => {
+    const cabinet = async (code: string) => data<CabinetRecord | null>(await admin.get('/device-service/cabinet/getCabinetByCode', { code }))
+    const device = async (code: string) => data<{ deviceCode: string; deviceName: string } | null>(await admin.get('/device-service/cabinet/getDeviceByCode', { code }))
+    const first = data<Page<CabinetRecord>>(await admin.get('/device-service/cabinet/getCabinetList', { curPage: 1, pageSize: 1 })).list[0]
+    const fsu = data<{ moveDevice: { deviceCode: string } }>(await admin.get('/device-service/cabinetDetails/getCabinetBeanById', { deviceId: first.deviceId })).moveDevice.deviceCode
+    expect(await cabinet(first.deviceCode)).toEqual(first)
+    expect(await cabinet(fsu)).toEqual(first)
+    expect(await cabinet('GC-0001-PS1')).toBeNull()
+    expect(await cabinet('NO-SUCH')).toBeNull()
+    expect((await device('GC-0001-PS1'))?.deviceName).toBe('Keyuan Rd 01 Power supply 1')
+    expect(await device(first.deviceCode)).toBeNull()
+  })
+})
+
 describe('signals', () => {
   const DEVICE = 'GC-0001-AC1'
   const signals = async (path: string, query: Record<string, string | number> = {}): Promise<SignalRecord[]> =>

@@ -95,6 +95,15 @@ describe('a user\'s own areas', () => {
     expect([counts.totalCount, status.onlineCount + status.unOnlineCount]).toEqual([own.totalRow, own.totalRow])
   })
 
+  it('bound the lookup of a scanned cabinet code', async () => {
+    const nanshan = new Set(t.app.repos.places.withDescendants(2))
+    const all = data<Page<{ deptId: number; deviceCode: string }>>(await as.admin.get('/device-service/cabinet/getCabinetList', {})).list
+    const [inside, outside] = [all.find((c) => nanshan.has(c.deptId))!, all.find((c) => !nanshan.has(c.deptId))!]
+    const lookUp = async (code: string) => data<{ deviceCode: string } | null>(await as.liqiang.get('/device-service/cabinet/getCabinetByCode', { code }))
+    expect((await lookUp(inside.deviceCode))?.deviceCode).toBe(inside.deviceCode)
+    expect(await lookUp(outside.deviceCode)).toBeNull()
+  })
+
   it('lists only the alarms of the user\'s own areas', async () => {
     const nanshan = new Set(t.app.repos.places.withDescendants(2))
     const own = data<Page<AlarmRecord>>(await as.liqiang.get(ALARMS, {}))

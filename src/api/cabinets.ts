@@ -1,7 +1,7 @@
 // Cabinets and devices: the home counts, the cabinet list, a cabinet's details and the devices inside it.
-import { send } from '@/api/http'
+import { request, send, type Envelope } from '@/api/http'
 import { list, num, optNum, optText, page, record, shown, text, type Page } from '@/api/decode'
-import { withoutEmpty } from '@/api/params'
+import { identified, withoutEmpty } from '@/api/params'
 
 /** Devices the back end counts as online and as not online; an absent count means 0. */
 export interface DeviceStatusCounts {
@@ -75,6 +75,12 @@ const cabinet = record<Cabinet>({
 /** One page of cabinets; empty filters are not sent. Without any parameter the list holds every cabinet the user may see. */
 export function getCabinetList(query: CabinetListQuery = {}): Promise<Page<Cabinet>> {
   return send('device-service/cabinet/getCabinetList', page(cabinet), { params: withoutEmpty(query) })
+}
+
+/** The cabinet a scanned tag names, by its own code or its monitoring unit's; null when it is none the user may see. */
+export async function getCabinetByCode(code: string): Promise<Envelope<Cabinet | null>> {
+  const reply = await request<Cabinet | null>('device-service/cabinet/getCabinetByCode', { params: { code } })
+  return { ...reply, data: identified(reply.data) }
 }
 
 /** The cabinet as a device. */

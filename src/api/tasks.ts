@@ -1,8 +1,9 @@
 // The task service: work orders and patrols share one record, told apart by `taskType`; entries are filed per device and task.
 import { config } from '@/config'
 import { backEndRoot } from '@/api/backEnd'
-import { decodeData, request, send } from '@/api/http'
+import { decodeData, request, send, type Envelope } from '@/api/http'
 import { ignored, list, num, optNum, optText, page, record, shown, text, type Decoder, type Page } from '@/api/decode'
+import { identified } from '@/api/params'
 
 export const WORK_ORDER = '工单'
 export const PATROL = '巡检'
@@ -279,6 +280,12 @@ export function deleteFileByUrl(fileUrl: string): Promise<void> {
 /** One page of the devices a task can be bound to; empty filters are the caller's to leave out. */
 export function getDeviceList(query: BindableDeviceQuery): Promise<Page<TaskDevice>> {
   return send('device-service/cabinet/getDeviceList', page(taskDevice), { params: { ...query } })
+}
+
+/** The bindable device a scanned tag names; null when it is none. */
+export async function getDeviceByCode(code: string): Promise<Envelope<TaskDevice | null>> {
+  const reply = await request<TaskDevice | null>('device-service/cabinet/getDeviceByCode', { params: { code } })
+  return { ...reply, data: identified(reply.data) }
 }
 
 /** Every user who can receive or inspect a task. */

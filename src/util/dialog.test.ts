@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { closeDialog, showConfirmDialog } from 'vant'
+import { RequestFailure } from '@/api/http'
 import { confirmDialog, dismissConfirmDialog } from '@/util/dialog'
 
 vi.mock('vant', () => ({ showConfirmDialog: vi.fn(), closeDialog: vi.fn() }))
@@ -59,6 +60,17 @@ describe('confirmDialog', () => {
     const failing = beforeClose!('confirm') as Promise<boolean>
     reply(false)
     await expect(failing).resolves.toBe(false)
+  })
+
+  it('closes on a refusal of the back end with beforeConfirm, answering Cancel', async () => {
+    let beforeClose: ((action: string) => boolean | Promise<boolean>) | undefined
+    vi.mocked(showConfirmDialog).mockImplementation((options) => {
+      beforeClose = options?.beforeClose as typeof beforeClose
+      return new Promise<never>(() => undefined)
+    })
+    const answer = confirmDialog({ title: '', message: 'Remove?', beforeConfirm: () => Promise.reject(new RequestFailure('error', undefined, true)) })
+    await expect(beforeClose!('confirm')).resolves.toBe(true)
+    await expect(answer).resolves.toBe(false)
   })
 
   it('is dismissed as Cancel when its screen goes away, and dismissing with none open closes nothing', async () => {

@@ -2,6 +2,7 @@ import { closeDialog, showConfirmDialog } from 'vant'
 // the kit's function API brings no styles of its own; they come with this module
 import 'vant/es/dialog/style'
 import { t } from '@/catalogue'
+import { RequestFailure } from '@/api/http'
 
 export interface ConfirmOptions {
   title: string
@@ -10,7 +11,11 @@ export interface ConfirmOptions {
   cancelButtonText?: string
   /** OK destroys something: it takes the danger colour. */
   destructive?: boolean
-  /** Runs on OK while the dialog stays open with OK busy; the dialog closes once it resolves and stays open, OK usable again, if it fails. */
+  /**
+   * Runs on OK while the dialog stays open with OK busy; the dialog closes once it resolves and stays open, OK usable
+   * again, if it fails. A refusal of the back end (said by the HTTP client) closes it, answering Cancel: another
+   * tap would only be refused again.
+   */
   beforeConfirm?: () => Promise<unknown>
 }
 
@@ -47,7 +52,11 @@ export function confirmDialog(options: ConfirmOptions): Promise<boolean> {
             ? beforeConfirm().then(
                 // the kit would close whichever dialog shows by then: a dialog already answered closes nothing
                 () => !answered,
-                () => false,
+                (failure: unknown) => {
+                  if (!(failure instanceof RequestFailure && failure.refused)) return false
+                  answer(false)
+                  return true
+                },
               )
             : true,
       }),

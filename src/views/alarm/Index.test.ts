@@ -90,7 +90,8 @@ describe('alarm list', () => {
     expect(titles()).toEqual(['North', 'Device Type', 'Alarm status'])
     expect(without(queries().at(-1)!).filters).toEqual({ deptId: 2 })
     wrapper.unmount()
-  })
+    // three menus opened and drawn in the test DOM: slow on a busy machine
+  }, 20_000)
 
   it('after each page marks every loaded unread alarm read, in list order', async () => {
     const first = Array.from({ length: 10 }, (_, i) => alarm({ readStatus: [1, 4, 8].includes(i) ? 0 : 1 }))

@@ -41,3 +41,13 @@ export function handBack(selection: DeviceCard[], bound: { deviceId: unknown }[]
   }
   return out
 }
+
+/**
+ * Ticks a scanned device: its loaded card when one shows it and none of its cards is ticked yet, else a card of
+ * its own that the list does not show, as a tick made before a new search; a device ticked already stays once.
+ */
+export function tickScanned(selection: DeviceCard[], cards: DeviceCard[], device: TaskDevice): DeviceCard[] {
+  const same = (card: DeviceCard) => String(card.device.deviceId) === String(device.deviceId)
+  if (selection.some(same)) return selection
+  return [...selection, cards.find(same) ?? toCards([device])[0]]
+}
