@@ -1,4 +1,4 @@
-// Builds the app and prints, in KB gzip, the first load (JS + CSS) of each first screen: what index.html
+// Builds the app and prints, in KB gzip, the first load of each first screen: index.html and what it
 // loads, plus the chunks it fetches beside the entry for that screen; then each lazily loaded chunk.
 import { execSync } from 'node:child_process'
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
@@ -26,7 +26,9 @@ try {
   const row = (file: string) => `  ${kb(file).toFixed(1).padStart(7)} KB  ${file}`
   const sum = (files: string[]) => files.reduce((total, f) => total + kb(f), 0)
 
-  console.log('\nWhat index.html names:')
+  // index.html itself carries the entry's styles, the first frames and the head's scripts
+  named.unshift('index.html')
+  console.log('\nindex.html and what it names:')
   named.forEach((f) => console.log(row(f)))
   let largest = 0
   const first = new Set(named)

@@ -113,16 +113,16 @@ async function lcp(browser: Browser, url: string, live = false): Promise<{ lcp: 
   return value
 }
 
-// The built index.html as it stands without the app's code: the entry module, its preloads and the early
-// requests taken out, the first screen still picked (its list of files emptied) and its frame drawn.
+// The built index.html as it stands without the app's code: the entry module (its loader and preload), the first
+// screen's preloads and the early requests taken out, the first screen still picked (its list of files emptied) and its frame drawn.
 function staticFloor(appDir: string): void {
   const html = readFileSync(join(appDir, 'index.html'), 'utf8')
   const floor = html
     .replace(/<script type="module"[^>]*><\/script>\s*/g, '')
     .replace(/<link rel="modulepreload"[^>]*>\s*/g, '')
-    .replace(/<script>\(function sendEarlyRequests[\s\S]*?<\/script>\s*/, '')
+    .replace(/<script>\(function (sendEarlyRequests|startEntry)\b[\s\S]*?<\/script>\s*/g, '')
     .replace(/(<script type="application\/json" id="first-screen">)[\s\S]*?(<\/script>)/, '$1{"login":[],"home":[]}$2')
-  if (floor === html || /<script type="module"|sendEarlyRequests|<link rel="modulepreload"/.test(floor)) throw new Error('the static floor: index.html changed its shape')
+  if (floor === html || /<script type="module"|sendEarlyRequests|startEntry|<link rel="modulepreload"/.test(floor)) throw new Error('the static floor: index.html changed its shape')
   writeFileSync(join(appDir, 'floor.html'), floor)
 }
 

@@ -12,31 +12,43 @@ export function literalOf(text: string): string | undefined {
 }
 
 export interface SearchIndex<T> {
-  /** The same answer as `suggestionsFor(cabinets, text)`. */
-  find(text: string): T[]
+  /** The same answer as `suggestionsFor(cabinets, text)`; the empty text gives the list itself, not a copy. */
+  find(text: string): readonly T[]
 }
 
 export function prepareSearch<T extends Cabinet>(cabinets: readonly T[]): SearchIndex<T> {
   const codes = cabinets.map((c) => String(c.deviceCode ?? ''))
   const names = cabinets.map((c) => String(c.deviceName ?? ''))
-  const all = cabinets.map((_, i) => i)
-  // the last plain text and the cabinets it matched: a longer text only narrows them
-  let last: { text: string; hits: number[] } | undefined
+  // the last plain text, the positions it matched and their cabinets: a longer text only narrows them
+  let last: { text: string; hits: number[]; found: T[] } | undefined
 
-  const matches = (from: readonly number[], test: (s: string) => boolean) => from.filter((i) => test(codes[i]) || test(names[i]))
+  // one pass over the candidates, the positions and the cabinets gathered together
+  const select = (test: (s: string) => boolean, from?: readonly number[]) => {
+    const hits: number[] = []
+    const found: T[] = []
+    const take = (i: number) => {
+      if (test(codes[i]) || test(names[i])) {
+        hits.push(i)
+        found.push(cabinets[i])
+      }
+    }
+    if (from) for (const i of from) take(i)
+    else for (let i = 0; i < cabinets.length; i++) take(i)
+    return { hits, found }
+  }
 
   return {
     find(text) {
-      if (text === '') return cabinets.slice()
+      if (text === '') return cabinets
       const literal = literalOf(text)
       if (literal === undefined) {
         const pattern = searchPattern(text)
-        return pattern ? matches(all, (s) => pattern.test(s)).map((i) => cabinets[i]) : []
+        return pattern ? select((s) => pattern.test(s)).found : []
       }
-      const from = last && literal.startsWith(last.text) ? last.hits : all
-      const hits = matches(from, (s) => s.includes(literal))
-      last = { text: literal, hits }
-      return hits.map((i) => cabinets[i])
+      if (last?.text === literal) return last.found
+      const from = last && literal.startsWith(last.text) ? last.hits : undefined
+      last = { text: literal, ...select((s) => s.includes(literal), from) }
+      return last.found
     },
   }
 }
