@@ -13,6 +13,7 @@ declare module 'vue' {
   export interface GlobalComponents {
     LazyImage: typeof import('./components/LazyImage.vue')['default']
     MediaViewer: typeof import('./components/MediaViewer.vue')['default']
+    NamedStepper: typeof import('./components/NamedStepper.vue')['default']
     PagedList: typeof import('./components/PagedList.vue')['default']
     RouterLink: typeof import('vue-router')['RouterLink']
     RouterView: typeof import('vue-router')['RouterView']

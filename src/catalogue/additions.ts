@@ -123,6 +123,10 @@ const en = {
     save: 'Save picture',
     print: 'Print',
   },
+  stepper: {
+    less: 'Less',
+    more: 'More',
+  },
 }
 
 const zh: Dictionary<typeof en> = {
@@ -246,6 +250,10 @@ const zh: Dictionary<typeof en> = {
     share: '分享',
     save: '保存图片',
     print: '打印',
+  },
+  stepper: {
+    less: '减少',
+    more: '增加',
   },
 }
 

@@ -21,7 +21,8 @@ function preloadViews(to: RouteLocationNormalized): void {
 }
 
 export function installGuard(router: Router): void {
-  NProgress.configure({ showSpinner: false })
+  // the bar is decoration: its default markup, found by its role, carries a role that does not exist
+  NProgress.configure({ showSpinner: false, barSelector: '.bar', template: '<div class="bar" aria-hidden="true"><div class="peg"></div></div>' })
 
   router.beforeEach(async (to) => {
     NProgress.start()
