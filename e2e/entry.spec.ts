@@ -1,7 +1,9 @@
+import { writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { signInHome, watchErrors, backEnd, taskCard, tokenOf } from './support'
+import { cameraPhoto, photoFacts } from './photos'
 
 const fixture = (name: string) => path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', name)
 const WORK_ORDER = '工单'
@@ -58,7 +60,7 @@ const section = (page: Page, label: string) => page.locator('.enter__section', {
 async function choose(page: Page, opener: Locator, file: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
   await opener.click()
-  await (await chooser).setFiles(fixture(file))
+  await (await chooser).setFiles(path.isAbsolute(file) ? file : fixture(file))
 }
 
 test.use({ geolocation: { latitude: 22.5351, longitude: 113.9475, accuracy: 20 }, permissions: ['geolocation'] })
@@ -320,6 +322,39 @@ test.describe('without the position', () => {
     ])
     expect(errors).toEqual([])
   })
+})
+
+test('an 8-megapixel camera photo reaches the back end upright at 2048 px, under 1 MB, with its Exif; an unreadable one is refused', async ({ page, request, baseURL }, testInfo) => {
+  const errors = watchErrors(page)
+  const name = `Entry photo ${Date.now() % 100000}`
+  await releasedOrder(request, baseURL, name)
+  // taken with the phone turned: the sensor's 3264 x 2448 are shown as 2448 x 3264
+  const picked = testInfo.outputPath('IMG_2041.jpg')
+  cameraPhoto(picked, 8, { orientation: 6, takenAt: '2026:12:24 09:41:07', latitude: 22.5351, longitude: 113.9475 })
+  const broken = testInfo.outputPath('IMG_2042.jpg')
+  writeFileSync(broken, Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(4000, 7)]))
+  const uploads: string[] = []
+  page.on('request', (r) => r.url().endsWith('/file/uploadFile') && uploads.push(r.url()))
+
+  await signInHome(page, 'worker', 'worker123')
+  await openOrder(page, name)
+  await page.getByRole('button', { name: 'Entry' }).click()
+  const photos = section(page, 'Photo')
+  await choose(page, photos.locator('.van-uploader__upload'), broken)
+  await expect(page.getByText('This photo cannot be read. Take it again or choose another one.')).toBeVisible()
+  await expect(photos.locator('.van-uploader__preview')).toHaveCount(0)
+  expect(uploads).toEqual([])
+
+  const stored = page.waitForResponse((r) => r.url().endsWith('/file/uploadFile'))
+  await choose(page, photos.locator('.van-uploader__upload'), picked)
+  const address = ((await (await stored).json()) as { data: string }).data
+  await expect(page.getByRole('status')).toBeHidden()
+  await expect(photos.locator('.van-uploader__preview')).toHaveText(/^\d\.\d MB → \d{3} KB$/)
+
+  const bytes = await (await request.get(address)).body()
+  expect(bytes.length).toBeLessThan(1024 * 1024)
+  expect(photoFacts(bytes)).toEqual({ width: 1536, height: 2048, orientation: '1', takenAt: '2026:12:24 09:41:07', latitude: '22/1, 32/1, 636/100' })
+  expect(errors).toEqual([])
 })
 
 test('going back during an upload asks on top of it at once; staying keeps the upload, leaving cancels it', async ({ page, request, baseURL }) => {

@@ -1,20 +1,14 @@
 // Drives a cabinet detail with six device panels in Chromium on a fake clock through 30 minutes of live
 // refresh, then 10 minutes with the page hidden and its return, then leaves it, and prints the refresh
 // figures beside their targets.
-import { execSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { start, stopAll, waitFor } from './benchServers.ts'
 import { chromium, devices, type Page, type Request } from '@playwright/test'
+import { startBenchApp, type BenchApp } from './bench-app'
 
 const MINUTES = 30
 const HIDDEN_MINUTES = 10
 const ASLEEP_AFTER_S = 30
 const PANELS = 6
-const host = process.env.BENCH_HOST ?? execSync('npx tsx scripts/free-host.ts', { encoding: 'utf8' }).trim()
-const origin = `http://${host}`
-const work = mkdtempSync(join(tmpdir(), 'bench-refresh-'))
+let app: BenchApp | undefined
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 const isRefresh = (r: Request) => r.url().includes('snmp-service/param/updateDeviceParamByCode')
@@ -30,14 +24,8 @@ async function measure(page: Page): Promise<{ heapMB: number; nodes: number }> {
 }
 
 async function main(): Promise<void> {
-  execSync(`npx vite build --outDir ${join(work, 'dist')} --emptyOutDir --logLevel error`, {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_API_BASE: origin, VITE_MAP_HOST: `${origin}:8701`, VITE_VIDEO_HOST: `${origin}:8701` },
-  })
-  start('npx tsx server/server.ts --reset', { HOST: host, DATA_DIR: join(work, 'data') })
-  start(`npx vite preview --outDir ${join(work, 'dist')} --host ${host} --port 4173 --strictPort`, {})
-  await Promise.all([waitFor(`${origin}:8701/health`), waitFor(`${origin}:4173/`)])
-
+  app = await startBenchApp('bench-refresh')
+  const { origin } = app
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
   const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'en-US' })
   const page = await context.newPage()
@@ -174,7 +162,4 @@ main()
     console.error(error)
     process.exitCode = 1
   })
-  .finally(() => {
-    stopAll()
-    rmSync(work, { recursive: true, force: true })
-  })
+  .finally(() => app?.stop())

@@ -1,5 +1,9 @@
 /** Build settings, fixed when the app is built (see .env.development / .env.production). */
 export interface AppConfig {
+  /** Photos are brought down to at most this many pixels on their long edge before they are uploaded. */
+  photoMaxEdge: number
+  /** The JPEG quality (0 to 1) they are saved at. */
+  photoQuality: number
   /** Default back-end base address: scheme and host, no port. */
   apiBase: string
   mapHost: string
@@ -26,7 +30,11 @@ export type MapCoords = 'WGS84' | 'GCJ02'
 
 const env = import.meta.env
 
+const quality = Number(env.VITE_PHOTO_QUALITY)
+
 export const config: AppConfig = {
+  photoMaxEdge: Number(env.VITE_PHOTO_MAX_EDGE) > 0 ? Math.round(Number(env.VITE_PHOTO_MAX_EDGE)) : 2048,
+  photoQuality: quality > 0 && quality <= 1 ? quality : 0.8,
   apiBase: env.VITE_API_BASE ?? '',
   mapHost: env.VITE_MAP_HOST ?? '',
   mapKey: env.VITE_MAP_KEY ?? '',

@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_VIDEO_CODE?: string
   readonly VITE_AVATAR_URL?: string
   readonly VITE_MAP_CLUSTER_ABOVE?: string
+  readonly VITE_PHOTO_MAX_EDGE?: string
+  readonly VITE_PHOTO_QUALITY?: string
   readonly VITE_MAP_PROVIDER?: string
   readonly VITE_MAP_TILES?: string
   readonly VITE_MAP_ATTRIBUTION?: string

@@ -83,6 +83,10 @@ const en = {
     present: 'Now',
     danger: 'This cuts the power or resets the device.',
   },
+  photo: {
+    preparing: 'Preparing the photo…',
+    unreadable: 'This photo cannot be read. Take it again or choose another one.',
+  },
   mode: {
     title: 'Display',
     auto: 'As the phone',
@@ -210,6 +214,10 @@ const zh: Dictionary<typeof en> = {
     notConfirmed: '未确认：机柜仍报告 {n}',
     present: '当前',
     danger: '此操作会断电或复位设备。',
+  },
+  photo: {
+    preparing: '正在处理照片…',
+    unreadable: '无法读取这张照片，请重新拍摄或选择其他照片。',
   },
   mode: {
     title: '显示模式',

@@ -1,0 +1,51 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { showFailToast } from 'vant'
+import { setLang } from '@/catalogue'
+import { formatBytes, savedText, sizedForUpload, UnreadablePhoto, type RunPhotoJob } from './index'
+
+vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showFailToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }))
+
+// the test's DOM copies file bytes one by one: the weights are stated instead of filled
+const weighing = <T extends Blob>(blob: T, bytes: number): T => Object.defineProperty(blob, 'size', { value: bytes })
+const photo = (bytes: number, name = 'IMG_0412.HEIC.jpeg') => weighing(new File(['jpeg'], name, { type: 'image/jpeg', lastModified: 1766700000000 }), bytes)
+
+beforeEach(() => {
+  setLang('en')
+  vi.mocked(showFailToast).mockClear()
+})
+
+describe('sizedForUpload', () => {
+  it('asks the worker for the build settings and sends a resized photo as a JPEG that knows what it weighed', async () => {
+    const run = vi.fn<RunPhotoJob>().mockResolvedValue({ outcome: 'resized', blob: new Blob([new Uint8Array(430_080)]), width: 2048, height: 1536, ms: 120 })
+    const picked = photo(5_033_165)
+    const sent = await sizedForUpload(picked, run)
+    expect(run).toHaveBeenCalledWith({ file: picked, maxEdge: 2048, quality: 0.8 })
+    expect([sent.name, sent.type, sent.size, sent.lastModified]).toEqual(['IMG_0412.HEIC.jpg', 'image/jpeg', 430_080, 1766700000000])
+    expect(savedText(sent)).toBe('4.8 MB → 420 KB')
+  })
+
+  it('sends a photo that already fits as it is, with nothing to say on its tile', async () => {
+    const picked = photo(300_000)
+    const sent = await sizedForUpload(picked, async () => ({ outcome: 'fits' }))
+    expect(sent).toBe(picked)
+    expect(savedText(sent)).toBeUndefined()
+  })
+
+  it('refuses a photo that cannot be read, saying so, before anything is uploaded', async () => {
+    await expect(sizedForUpload(photo(1000), async () => ({ outcome: 'unreadable' }))).rejects.toBeInstanceOf(UnreadablePhoto)
+    expect(showFailToast).toHaveBeenCalledWith('This photo cannot be read. Take it again or choose another one.')
+  })
+})
+
+describe('formatBytes', () => {
+  it.each([
+    [300, '1 KB'],
+    [430_080, '420 KB'],
+    [1_047_040, '1023 KB'],
+    [1_048_064, '1.0 MB'],
+    [1_048_576, '1.0 MB'],
+    [5_033_165, '4.8 MB'],
+  ])('%i bytes: %s', (bytes, text) => {
+    expect(formatBytes(bytes)).toBe(text)
+  })
+})
