@@ -22,9 +22,7 @@ function entryStylesInline(): Plugin {
         return html.replace(/<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g, (link, file: string) => {
           const asset = bundle[file]
           if (asset?.type !== 'asset') return link
-          // nothing else loads it now, unless a chunk names it
-          const named = Object.values(bundle).some((item) => item.type === 'chunk' && item.code.includes(file.replace(/^.*\//, '')))
-          if (!named) delete bundle[file]
+          // the file stays: lazy chunks list it among their preloads, and those lists are written after this page
           return `<style>${cssOf(asset)}</style>`
         })
       },
