@@ -84,17 +84,17 @@ async function serve(built: string, provider: string, port: number): Promise<voi
   const files = entries.filter((e) => e.isFile() && TEXT.test(e.name)).map((e) => join(e.parentPath, e.name))
   const named = await Promise.all(files.map(async (file) => (await readFile(file, 'utf8')).includes(PLACEHOLDER)))
   if (!named.some(Boolean)) throw new Error('the build does not name its back end')
-  await Promise.all(hosts.map(async (host) => {
-    const dir = distDir(`${host}-${provider}`)
-    await copyFor(built, files, host, dir)
-    await preview({ build: { outDir: dir }, preview: { host, port, strictPort: true }, logLevel: 'error' })
-  }))
+  await Promise.all(hosts.map((host) => copyFor(built, files, host, distDir(`${host}-${provider}`))))
+  // one at a time: before binding its own address, each preview briefly holds the port on every address
+  for (const host of hosts) {
+    await preview({ build: { outDir: distDir(`${host}-${provider}`) }, preview: { host, port, strictPort: true }, logLevel: 'error' })
+  }
 }
 
 try {
   // the back ends seed while the client builds
   const [built] = await Promise.all([buildAll(), ...hosts.map(startBackEnd)])
-  await Promise.all(MAP_PROVIDERS.map(({ name, port }, i) => serve(built[i], name, port)))
+  for (const [i, { name, port }] of MAP_PROVIDERS.entries()) await serve(built[i], name, port)
   // the run waits for this line
   console.log(`end-to-end servers ready on ${hosts.join(', ')}`)
 } catch (error) {

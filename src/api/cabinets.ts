@@ -1,5 +1,6 @@
 // Cabinets and devices: the home counts, the cabinet list, a cabinet's details and the devices inside it.
-import { request, type Envelope, type Page } from '@/api/http'
+import { request, send, type Envelope } from '@/api/http'
+import { list, num, optNum, optText, page, record, shown, text, type Page } from '@/api/decode'
 import { identified, withoutEmpty } from '@/api/params'
 
 /** Devices the back end counts as online and as not online; an absent count means 0. */
@@ -14,12 +15,15 @@ export interface DeviceAlarmCounts {
   alarmCount?: number
 }
 
-export function getDeviceStatusInfo(): Promise<Envelope<DeviceStatusCounts>> {
-  return request<DeviceStatusCounts>('device-service/home/getDeviceStatusInfo')
+const statusCounts = record<DeviceStatusCounts>({ onlineCount: optNum, unOnlineCount: optNum })
+const alarmCounts = record<DeviceAlarmCounts>({ totalCount: optNum, alarmCount: optNum })
+
+export async function getDeviceStatusInfo(): Promise<DeviceStatusCounts> {
+  return (await send('device-service/home/getDeviceStatusInfo', statusCounts)) ?? {}
 }
 
-export function getDeviceAlarmInfo(): Promise<Envelope<DeviceAlarmCounts>> {
-  return request<DeviceAlarmCounts>('device-service/home/getDeviceAlarmInfo')
+export async function getDeviceAlarmInfo(): Promise<DeviceAlarmCounts> {
+  return (await send('device-service/home/getDeviceAlarmInfo', alarmCounts)) ?? {}
 }
 
 /** One cabinet of the cabinet list. */
@@ -37,9 +41,9 @@ export interface Cabinet {
   /** Cabinets of one site are staggered on the map. */
   siteCode: string
   address: string
-  /** Decimal degrees; a missing value is taken as 0. */
-  latitude?: number | null
-  longitude?: number | null
+  /** Decimal degrees; missing when unknown. */
+  latitude?: number
+  longitude?: number
   /** 1 online (normal); anything else is a fault. */
   online: number
 }
@@ -53,9 +57,24 @@ export interface CabinetListQuery {
   pageSize?: number
 }
 
+const cabinet = record<Cabinet>({
+  cabinetId: num,
+  deviceId: num,
+  deviceCode: text,
+  deviceName: text,
+  cabinetType: num,
+  deptName: text,
+  siteName: text,
+  siteCode: text,
+  address: text,
+  latitude: optNum,
+  longitude: optNum,
+  online: num,
+})
+
 /** One page of cabinets; empty filters are not sent. Without any parameter the list holds every cabinet the user may see. */
-export function getCabinetList(query: CabinetListQuery = {}): Promise<Envelope<Page<Cabinet>>> {
-  return request<Page<Cabinet>>('device-service/cabinet/getCabinetList', { params: withoutEmpty(query) })
+export function getCabinetList(query: CabinetListQuery = {}): Promise<Page<Cabinet>> {
+  return send('device-service/cabinet/getCabinetList', page(cabinet), { params: withoutEmpty(query) })
 }
 
 /** The cabinet a scanned tag names, by its own code or its monitoring unit's; null when it is none the user may see. */
@@ -71,18 +90,18 @@ export interface CabinetDevice {
   serialNum?: string
   factory?: string
   proTime?: string
-  photo?: string | null
+  photo?: string
 }
 
 /** Where the cabinet is installed. */
 export interface CabinetSite {
-  longitude?: number | null
-  latitude?: number | null
+  longitude?: number
+  latitude?: number
   siteName?: string
   siteCode?: string
   director?: string
   address?: string
-  picture?: string | null
+  picture?: string
 }
 
 /** The cabinet's FSU monitoring module; fields are shown as they come. */
@@ -106,9 +125,9 @@ export interface MoveDevice {
 
 /** A cabinet's details; each part may be missing. */
 export interface CabinetDetail {
-  cabinetDevice?: CabinetDevice | null
-  site?: CabinetSite | null
-  moveDevice?: MoveDevice | null
+  cabinetDevice?: CabinetDevice
+  site?: CabinetSite
+  moveDevice?: MoveDevice
 }
 
 /** One kind of device in a cabinet: a tab of the cabinet detail. */
@@ -117,8 +136,8 @@ export interface DeviceTypeEntry {
   typeCode: string
   typeName: string
   /** Set (non-empty, non-zero) when the kind's panels list their alarms. */
-  alarmStatus?: number | string | null
-  deviceList?: { deviceName: string; deviceCode: string }[] | null
+  alarmStatus?: number | string
+  deviceList: { deviceName: string; deviceCode: string }[]
 }
 
 /** A device inside a cabinet; cameras also carry where their video comes from. */
@@ -133,15 +152,62 @@ export interface InsideDevice {
   channelNo?: string | number
 }
 
-export function getCabinetBeanById(deviceId: number | string): Promise<Envelope<CabinetDetail | null>> {
-  return request<CabinetDetail | null>('device-service/cabinetDetails/getCabinetBeanById', { params: { deviceId } })
+const cabinetDetail = record<CabinetDetail>({
+  cabinetDevice: record<CabinetDevice>({ assetNum: optText, sysNum: optText, serialNum: optText, factory: optText, proTime: optText, photo: optText }),
+  site: record<CabinetSite>({
+    longitude: optNum,
+    latitude: optNum,
+    siteName: optText,
+    siteCode: optText,
+    director: optText,
+    address: optText,
+    picture: optText,
+  }),
+  moveDevice: record<MoveDevice>({
+    deviceCode: optText,
+    software: shown,
+    hardware: shown,
+    imei: shown,
+    imsi: shown,
+    power: shown,
+    rssi: shown,
+    portCount: shown,
+    network: shown,
+    online: shown,
+    operator: shown,
+    company: shown,
+    agent: shown,
+    phone: shown,
+  }),
+})
+
+const deviceTypeEntry = record<DeviceTypeEntry>({
+  typeCode: text,
+  typeName: text,
+  alarmStatus: shown,
+  deviceList: list(record({ deviceName: text, deviceCode: text })),
+})
+
+const insideDevice = record<InsideDevice>({
+  deviceName: optText,
+  model: optText,
+  factory: optText,
+  director: optText,
+  phone: optText,
+  owner: optText,
+  deviceSerial: optText,
+  channelNo: shown,
+})
+
+export function getCabinetBeanById(deviceId: number | string): Promise<CabinetDetail | undefined> {
+  return send('device-service/cabinetDetails/getCabinetBeanById', cabinetDetail, { params: { deviceId } })
 }
 
 /** The kinds of device in a cabinet, in tab order. */
-export function getCabinetTypesByCode(cabinetCode: string): Promise<Envelope<DeviceTypeEntry[] | null>> {
-  return request<DeviceTypeEntry[] | null>('device-service/cabinetDetails/getCabinetTypesByCode', { params: { cabinetCode } })
+export function getCabinetTypesByCode(cabinetCode: string): Promise<DeviceTypeEntry[]> {
+  return send('device-service/cabinetDetails/getCabinetTypesByCode', list(deviceTypeEntry), { params: { cabinetCode } })
 }
 
-export function getInsideDeviceByCode(deviceCode: string): Promise<Envelope<InsideDevice | null>> {
-  return request<InsideDevice | null>('device-service/inside/getInsideDeviceByCode', { params: { deviceCode } })
+export function getInsideDeviceByCode(deviceCode: string): Promise<InsideDevice | undefined> {
+  return send('device-service/inside/getInsideDeviceByCode', insideDevice, { params: { deviceCode } })
 }

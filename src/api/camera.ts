@@ -1,30 +1,36 @@
 // The camera service: the video cloud's access token and the address of a camera's live or recorded video.
 import { config } from '@/config'
-import { request, type Envelope } from '@/api/http'
-
-/** The video cloud's own reply, carried inside the envelope's data. */
-export interface CloudReply<T> {
-  /** Compared as text: "200" is success. */
-  code: string | number
-  msg?: string
-  data?: T | null
-}
+import { send } from '@/api/http'
+import { optText, record, text } from '@/api/decode'
 
 export const CLOUD_OK = '200'
 /** The cloud refused the access token. */
 export const CLOUD_TOKEN_REFUSED = '20007'
 
-export function cloudCode(reply: CloudReply<unknown> | null | undefined): string {
-  return String(reply?.code ?? '')
+/** What the video cloud answered, carried inside the envelope's data: its code ("200" is success) and one value. */
+export interface CloudAnswer {
+  code: string
+  value?: string
 }
 
-export function getShiYingToken(): Promise<Envelope<CloudReply<{ accessToken: string }>>> {
-  return request<CloudReply<{ accessToken: string }>>('camera-service/token/getShiYingToken')
+// the cloud's own reply: { code, msg, data: { [field]: value } }
+function cloudAnswer(field: string) {
+  const reply = record({ code: text, data: record({ [field]: optText }) })
+  return (value: unknown): CloudAnswer => {
+    const decoded = reply(value)
+    return { code: decoded?.code ?? '', value: decoded?.data?.[field] || undefined }
+  }
 }
 
-/** `paramStr` is the encoded parameter string; the client encodes it once more as a query value. */
-export function getShiYingVideoPath(paramStr: string): Promise<Envelope<CloudReply<{ url: string }>>> {
-  return request<CloudReply<{ url: string }>>('camera-service/token/getShiYingVideoPath', { params: { paramStr } })
+/** The cloud's access token, when it gave one. */
+export async function getShiYingToken(): Promise<string | undefined> {
+  const answer = await send('camera-service/token/getShiYingToken', cloudAnswer('accessToken'))
+  return answer.code === CLOUD_OK ? answer.value : undefined
+}
+
+/** The video address (`value`) or the cloud's code saying why there is none. `paramStr` is the encoded parameter string; the client encodes it once more as a query value. */
+export function getShiYingVideoPath(paramStr: string): Promise<CloudAnswer> {
+  return send('camera-service/token/getShiYingVideoPath', cloudAnswer('url'), { params: { paramStr } })
 }
 
 export interface Camera {

@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { showFailToast } from 'vant'
 import { config } from '@/config'
 import { confirmDialog } from '@/util/dialog'
-import { dropEarlyReplies, HOME_START, sendEarlyRequests, TOKEN } from '@/api/early'
+import { dropEarlyReplies, EARLY_START, sendEarlyRequests } from '@/api/early'
 import { RequestFailure, startHttpClient, TIMEOUT_MS } from '@/api/http'
 import { getDeviceAlarmInfo, getDeviceStatusInfo } from '@/api/cabinets'
 import { getAppPermission, setToken } from '@/api/session'
@@ -21,12 +21,14 @@ const fakeRouter = { currentRoute, push: vi.fn(() => Promise.resolve()) } as unk
 
 const envelope = (data: unknown) => new Response(JSON.stringify({ status: 200, data, message: '' }))
 
-// the start-up's own requests, each from where the app sends it
+// the start-up's own requests, each from where the app sends it, and the mark of the reply it got
 const startRequests = [
-  { route: undefined, send: () => getAppPermission('tok-1') },
-  { route: 'index', send: () => getDeviceStatusInfo() },
-  { route: 'index', send: () => getDeviceAlarmInfo() },
+  { route: undefined, send: async () => (await getAppPermission('tok-1'))?.userName },
+  { route: 'index', send: async () => (await getDeviceStatusInfo()).onlineCount },
+  { route: 'index', send: async () => (await getDeviceAlarmInfo()).totalCount },
 ]
+// each reply marked with its address and its place among the requests sent
+const marked = (url: unknown) => envelope({ userName: String(url), butPermission: [], onlineCount: fetchMock.mock.calls.length, totalCount: fetchMock.mock.calls.length })
 
 function sent(call: Parameters<typeof fetch>) {
   const [url, init] = call
@@ -43,7 +45,7 @@ function sent(call: Parameters<typeof fetch>) {
 
 function startAt(hash: string): void {
   history.replaceState(null, '', `/${hash}`)
-  sendEarlyRequests(window, config.apiBase, HOME_START, TOKEN, readStoredToken)
+  sendEarlyRequests(window, config.apiBase, EARLY_START, readStoredToken)
 }
 
 beforeEach(() => {
@@ -68,8 +70,7 @@ afterEach(() => {
 describe('the start-up requests sent from the page', () => {
   it('are taken by the app, once, and are the very requests the app would send', async () => {
     setToken('tok-1')
-    // each reply names its address: the permission record by its user name
-    fetchMock.mockImplementation((url) => Promise.resolve(envelope(String(url).endsWith('getAppPermission') ? { userName: String(url), butPermission: [] } : String(url))))
+    fetchMock.mockImplementation((url) => Promise.resolve(marked(url)))
     startAt('#/')
     expect(fetchMock).toHaveBeenCalledTimes(startRequests.length)
     const early = fetchMock.mock.calls.map(sent)
@@ -77,8 +78,7 @@ describe('the start-up requests sent from the page', () => {
     for (const [i, { route, send }] of startRequests.entries()) {
       currentRoute.value = { name: route }
       // the early reply: nothing more goes out
-      const { data } = await send()
-      expect(typeof data === 'object' && data && 'userName' in data ? data.userName : data).toBe(early[i].url)
+      expect(await send()).toBe(i === 0 ? early[i].url : i + 1)
       expect(fetchMock).toHaveBeenCalledTimes(startRequests.length)
     }
     for (const [i, { route, send }] of startRequests.entries()) {

@@ -2,6 +2,11 @@
 // way; the HTTP client takes each reply instead of sending the same request again. Taking is the only use: a reply
 // nobody takes is dropped unread, so a failed or refused one is handled exactly as the app's own request would be.
 
+// relative: the build's own config loads this module too
+import { BACK_END_PORT } from './backEnd.ts'
+import { STORAGE_KEYS } from '../storageKeys.ts'
+import type { StoredTokenKeys } from './storedToken.ts'
+
 export interface EarlyRequest {
   path: string
   method: 'GET' | 'POST'
@@ -41,6 +46,21 @@ export const HOME_START: EarlyRequest[] = [
   { path: EARLY_PATHS.deviceAlarm, method: 'GET', routeName: 'index' },
 ]
 
+/** What the head's script is given: the requests, the stand-in for the token, where the session is stored, the back end's port. */
+export interface EarlyStart {
+  requests: EarlyRequest[]
+  token: string
+  keys: StoredTokenKeys & { address: string }
+  port: number
+}
+
+export const EARLY_START: EarlyStart = {
+  requests: HOME_START,
+  token: TOKEN,
+  keys: { token: STORAGE_KEYS.token, tokenTime: STORAGE_KEYS.tokenTime, address: STORAGE_KEYS.address },
+  port: BACK_END_PORT,
+}
+
 /** What a request is known by: the same method, address, token and body. */
 export function earlyKey(method: string, url: string, token: string | null | undefined, body: string): string {
   return [method, url, token ?? '', body].join(' ')
@@ -54,15 +74,16 @@ export function earlyKey(method: string, url: string, token: string | null | und
 export function sendEarlyRequests(
   win: Window,
   apiBase: string,
-  requests: EarlyRequest[],
-  token: string,
-  readToken: (storage: Storage, now: number) => string | null,
+  start: EarlyStart,
+  readToken: (storage: Storage, now: number, keys: StoredTokenKeys) => string | null,
 ): void {
+  const { requests, token, keys, port } = start
   // the session module's own rule: an expired session is removed here and sends nothing
-  const stored = readToken(win.localStorage, Date.now())
+  const stored = readToken(win.localStorage, Date.now(), keys)
   const path = win.location.hash.replace(/^#/, '').split('?')[0] || '/'
   if (!stored || !/^\/(home|login)?$/.test(path)) return
-  const root = `${win.localStorage.getItem('AddressToken') || apiBase}:8701/`
+  // as the HTTP client builds it
+  const root = `${win.localStorage.getItem(keys.address) || apiBase}:${port}/`
   const replies: Record<string, EarlyReply> = {}
   for (const request of requests) {
     const url = root + request.path

@@ -5,7 +5,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { showFailToast } from 'vant'
 import { config } from '@/config'
 import { confirmDialog, dismissConfirmDialog } from '@/util/dialog'
-import { request, RequestFailure, startHttpClient, takeSessionExpired, TIMEOUT_MS } from '@/api/http'
+import { request, RequestFailure, send, startHttpClient, takeSessionExpired, TIMEOUT_MS } from '@/api/http'
+import { num, page } from '@/api/decode'
 import { getAddress, getToken, setToken } from '@/api/session'
 import { httpSession, useUserStore } from '@/store/user'
 
@@ -108,6 +109,16 @@ describe('request', () => {
     expect(error.reason).toBe('error')
     expect(showFailToast).not.toHaveBeenCalled()
     expect(confirmDialog).not.toHaveBeenCalled()
+  })
+
+  it('send resolves with the decoded data; data that does not decode fails like a body that is no envelope', async () => {
+    fetchMock.mockImplementation(() => Promise.resolve(json({ status: 200, data: { list: ['1', 2], totalRow: '2' }, message: '' })))
+    await expect(send('a/b/c', page(num))).resolves.toEqual({ list: [1, 2], total: 2 })
+    fetchMock.mockImplementation(() => Promise.resolve(json({ status: 200, data: 'not a page', message: '' })))
+    const error = await failure(send('a/b/c', page(num)))
+    expect(error.reason).toBe('error')
+    expect(showFailToast).not.toHaveBeenCalled()
+    expect(vi.mocked(console.warn).mock.calls).toEqual([['Reply does not decode', { path: 'a/b/c', reason: 'not a page' }]])
   })
 
   it.each([

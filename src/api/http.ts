@@ -4,20 +4,17 @@ import type { Router } from 'vue-router'
 import { showFailToast } from 'vant'
 import { config } from '@/config'
 import { t } from '@/catalogue'
+import { backEndRoot } from '@/api/backEnd'
 import { earlyKey, takeEarlyReply } from '@/api/early'
 import { WRITE_PATHS } from '@/api/writes'
 import { offline, reportReachable, reportUnreachable } from '@/offline/network'
+import { Malformed, type Decoder } from '@/api/decode'
 
 export interface Envelope<T> {
   status: number
   data: T
   message: string
   timestamp?: string
-}
-
-export interface Page<T> {
-  list: T[]
-  totalRow: number
 }
 
 type Fields = Record<string, string | number | boolean | null | undefined>
@@ -102,7 +99,7 @@ export function sendNoCookies(): void {
 }
 
 function baseAddress(address?: string): string {
-  return `${address || config.apiBase}:8701/`
+  return backEndRoot(address || config.apiBase)
 }
 
 function encodeFields(fields: Fields): URLSearchParams {
@@ -203,6 +200,22 @@ export async function request<T>(path: string, options: RequestOptions = {}): Pr
     throw new RequestFailure('error', undefined, envelope !== undefined)
   }
   return envelope as Envelope<T>
+}
+
+/** Sends one request and decodes its data; a reply that does not decode fails like one that is no envelope. */
+export async function send<T>(path: string, decode: Decoder<T>, options: RequestOptions = {}): Promise<T> {
+  return decodeData(path, decode, (await request<unknown>(path, options)).data)
+}
+
+/** Decodes the data of a reply to `path`; one that does not decode is a failed request. */
+export function decodeData<T>(path: string, decode: Decoder<T>, data: unknown): T {
+  try {
+    return decode(data)
+  } catch (error) {
+    if (!(error instanceof Malformed)) throw error
+    console.warn('Reply does not decode', { path, reason: error.message })
+    throw new RequestFailure('error')
+  }
 }
 
 function sayRefusal(message: unknown): void {

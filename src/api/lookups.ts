@@ -1,5 +1,6 @@
 // The lookups that fill the filters and pickers of several screens: areas, sites, device types.
-import { request, type Envelope } from '@/api/http'
+import { send } from '@/api/http'
+import { num, oneOrMany, record, text, type Decoder } from '@/api/decode'
 import { withoutEmpty } from '@/api/params'
 
 /** One choice of a drop-down or picker. */
@@ -10,9 +11,10 @@ export interface Option<V = string | number> {
 
 /** One area of the area tree. */
 export interface AreaNode {
-  nodeBean: { deptId: number; deptName: string }
-  /** The node's direct sub-areas; may be missing or empty. */
-  subBeanList?: AreaNode[] | null
+  /** A node without one offers only its sub-areas. */
+  nodeBean?: { deptId: number; deptName: string }
+  /** The node's direct sub-areas; often none. */
+  subBeanList: AreaNode[]
 }
 
 export interface Site {
@@ -25,43 +27,38 @@ export interface DeviceType {
   typeCode: string
 }
 
-/** A reply that may hold one record or a list of them, as a list. */
-function asList<T>(data: T | T[] | null | undefined): T[] {
-  if (data === null || data === undefined) return []
-  return Array.isArray(data) ? data : [data]
-}
+const areaNode: Decoder<AreaNode | undefined> = record<AreaNode>({
+  nodeBean: record({ deptId: num, deptName: text }),
+  subBeanList: (value) => oneOrMany(areaNode)(value),
+})
+const site = record<Site>({ siteName: text, siteCode: text })
+const deviceType = record<DeviceType>({ typeName: text, typeCode: text })
 
-/** The area tree of the user: one node or a list of nodes. */
-export function getDeptSub(): Promise<Envelope<AreaNode | AreaNode[] | null>> {
-  return request<AreaNode | AreaNode[] | null>('user-service/dept/getDeptSubByDeptId')
+/** The area tree of the user: the back end sends one node or a list of them. */
+export function getDeptSub(): Promise<AreaNode[]> {
+  return send('user-service/dept/getDeptSubByDeptId', oneOrMany(areaNode))
 }
 
 /** Each node, then its direct sub-areas in order; deeper levels are not offered. */
-export function areaOptions(data: AreaNode | AreaNode[] | null | undefined): Option<number>[] {
-  const options: Option<number>[] = []
-  const add = (node: AreaNode | null | undefined) => {
-    if (node?.nodeBean) options.push({ text: String(node.nodeBean.deptName ?? ''), value: node.nodeBean.deptId })
-  }
-  for (const node of asList(data)) {
-    add(node)
-    for (const child of asList(node?.subBeanList)) add(child)
-  }
-  return options
+export function areaOptions(nodes: readonly AreaNode[]): Option<number>[] {
+  return nodes
+    .flatMap((node) => [node, ...node.subBeanList])
+    .flatMap(({ nodeBean }) => (nodeBean ? [{ text: nodeBean.deptName, value: nodeBean.deptId }] : []))
 }
 
 /** The sites of an area; without an area, those offered before any area is chosen. */
-export function getSiteList(deptId?: number | string | null): Promise<Envelope<{ list: Site | Site[] | null }>> {
-  return request<{ list: Site | Site[] | null }>('device-service/site/getSiteList', { params: withoutEmpty({ deptId }) })
+export async function getSiteList(deptId?: number | string | null): Promise<Site[]> {
+  return (await send('device-service/site/getSiteList', record({ list: oneOrMany(site) }), { params: withoutEmpty({ deptId }) }))?.list ?? []
 }
 
-export function siteOptions(list: Site | Site[] | null | undefined): Option<string>[] {
-  return asList(list).map((site) => ({ text: String(site.siteName ?? ''), value: site.siteCode }))
+export function siteOptions(sites: readonly Site[]): Option<string>[] {
+  return sites.map((one) => ({ text: one.siteName, value: one.siteCode }))
 }
 
-export function getTypeList(): Promise<Envelope<{ list: DeviceType[] | null }>> {
-  return request<{ list: DeviceType[] | null }>('device-service/type/getTypeList')
+export async function getTypeList(): Promise<DeviceType[]> {
+  return (await send('device-service/type/getTypeList', record({ list: oneOrMany(deviceType) })))?.list ?? []
 }
 
-export function typeOptions(list: DeviceType | DeviceType[] | null | undefined): Option<string>[] {
-  return asList(list).map((type) => ({ text: String(type.typeName ?? ''), value: type.typeCode }))
+export function typeOptions(types: readonly DeviceType[]): Option<string>[] {
+  return types.map((type) => ({ text: type.typeName, value: type.typeCode }))
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getToken, getVideoToken, removeVideoToken, setToken, setVideoToken } from '@/api/session'
-import { HOME_START, sendEarlyRequests, TOKEN } from '@/api/early'
+import { EARLY_START, HOME_START, sendEarlyRequests } from '@/api/early'
 import { readStoredToken } from '@/api/storedToken'
 
 const DAY = 86400000
@@ -48,7 +48,7 @@ describe('token read', () => {
     vi.stubGlobal('fetch', fetchMock)
     storeAged(storedAt)
     history.replaceState(null, '', '/#/')
-    sendEarlyRequests(window, 'http://127.0.0.1', HOME_START, TOKEN, readStoredToken)
+    sendEarlyRequests(window, 'http://127.0.0.1', EARLY_START, readStoredToken)
     vi.unstubAllGlobals()
     expect(fetchMock).toHaveBeenCalledTimes(expected === undefined ? 0 : HOME_START.length)
     expectRemovedUnless(expected)

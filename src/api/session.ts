@@ -1,17 +1,17 @@
 // Session token storage, the video cloud token cookie, and the session requests.
 import Cookies from 'js-cookie'
-import { request, type Envelope } from '@/api/http'
+import { send } from '@/api/http'
+import { ignored, Malformed, record, shown } from '@/api/decode'
 import { readStoredToken } from '@/api/storedToken'
+import { COOKIE_NAMES, STORAGE_KEYS } from '@/storageKeys'
 
-const TOKEN_KEY = 'Authorization'
-const TOKEN_TIME_KEY = 'AuthorizationTime'
-const ADDRESS_KEY = 'AddressToken'
-const VIDEO_TOKEN_COOKIE = 'ys7Token'
+const { token: TOKEN_KEY, tokenTime: TOKEN_TIME_KEY, address: ADDRESS_KEY } = STORAGE_KEYS
+const VIDEO_TOKEN_COOKIE = COOKIE_NAMES.videoToken
 const VIDEO_TOKEN_DAYS = 7
 
 /** The stored session token; one stored more than 14 days ago is removed first. */
 export function getToken(): string | undefined {
-  return readStoredToken(localStorage, Date.now()) ?? undefined
+  return readStoredToken(localStorage, Date.now(), STORAGE_KEYS) ?? undefined
 }
 
 export function setToken(token: string): void {
@@ -91,9 +91,15 @@ export interface AppConfig {
   appVersion?: string | number
 }
 
-/** Resolves with the envelope whose `data` is the session token. */
-export function login(userName: string, password: string): Promise<Envelope<string>> {
-  return request<string>('user-service/user/getUserLogin', {
+// a reply without a usable token is no session: it fails like a refusal
+const sessionToken = (value: unknown): string => {
+  if (typeof value !== 'string' || value.trim() === '') throw new Malformed('no session token')
+  return value
+}
+
+/** Resolves with the session token. */
+export function login(userName: string, password: string): Promise<string> {
+  return send('user-service/user/getUserLogin', sessionToken, {
     method: 'POST',
     form: { userName, password, isApp: 'true' },
   })
@@ -102,21 +108,21 @@ export function login(userName: string, password: string): Promise<Envelope<stri
 /** A sign-out waits this long for the back end; the phone ends the session whatever comes. */
 export const SIGN_OUT_WAIT_MS = 10000
 
-export function signOut(): Promise<Envelope<unknown>> {
-  return request<unknown>('user-service/user/signOut', { method: 'POST', timeoutMs: SIGN_OUT_WAIT_MS })
+export function signOut(): Promise<void> {
+  return send('user-service/user/signOut', ignored, { method: 'POST', timeoutMs: SIGN_OUT_WAIT_MS })
 }
 
 /** The user's app-permission record; undefined when the reply's record does not decode. */
-export async function getAppPermission(token: string): Promise<Envelope<AppPermission | undefined>> {
-  const reply = await request<unknown>('user-service/appPermission/getAppPermission', {
+export function getAppPermission(token: string): Promise<AppPermission | undefined> {
+  return send('user-service/appPermission/getAppPermission', decodeAppPermission, {
     method: 'POST',
     form: { Authorization: token },
     // a read: a refusal is the start-up's to handle
     refusal: 'quiet',
   })
-  return { ...reply, data: decodeAppPermission(reply.data) }
 }
 
-export function getAppConfig(): Promise<Envelope<AppConfig>> {
-  return request<AppConfig>('device-service/logo/getAppConfig')
+/** The announced configuration; empty when none came. */
+export async function getAppConfig(): Promise<AppConfig> {
+  return (await send('device-service/logo/getAppConfig', record<AppConfig>({ appVersion: shown }))) ?? {}
 }

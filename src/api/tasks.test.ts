@@ -4,7 +4,7 @@ import * as tasks from './tasks'
 
 const sent = recordRequests()
 
-const order = { taskName: 'Fix', taskType: tasks.WORK_ORDER, orderType: 1, startTime: 's', deadline: 'd', receiveName: 'r', telephone: 't', checkName: 'c', deptId: 3, remark: '' } as const
+const order: tasks.TaskDraft = { taskName: 'Fix', taskType: tasks.WORK_ORDER, orderType: 1, startTime: 's', deadline: 'd', receiveName: 'r', telephone: 't', checkName: 'c', deptId: 3, remark: '', deviceList: [] }
 const entry: tasks.NewEntry = {
   longitude: 121, latitude: 31, taskId: 7, picAnnex: 'a^b', videoAnnex: '', audioAnnex: '', trackType: '普通', deviceId: 9, deviceName: 'UPS 1', deviceType: 'UPS',
 }
@@ -50,8 +50,30 @@ describe('completeness of entries', () => {
     ['one empty group of one device', [[group(1)], [group(1), group(0)]], false],
     ['an empty group first', [[group(0), group(3)]], false],
     ['no devices', [], true],
-    ['a reply without groups', [[], null], true],
+    ['a reply without groups', [[], [group(1)]], true],
   ])('%s', (_name, replies, entered) => {
     expect(tasks.everyDeviceEntered(replies)).toBe(entered)
+  })
+})
+
+describe('task replies', () => {
+  it('a task: numbers sent as texts read as numbers, texts sent as numbers as texts, no device list an empty one', async () => {
+    sent.reply = { taskId: '21', taskName: 5, taskType: '工单', status: '1', deadline: null, deptId: 3, deviceList: null, releaseName: 'admin', extra: 'x' }
+    expect(await tasks.getTask(21)).toEqual({
+      taskId: 21, taskName: '5', taskType: '工单', status: 1, startTime: '', deadline: '', receiveName: '', telephone: '', checkName: '',
+      releaseName: 'admin', deptId: 3, remark: '', deviceList: [],
+    })
+    sent.reply = null
+    expect(await tasks.getTask(21)).toBeUndefined()
+  })
+
+  it("the trace groups' files are always lists, without empty slots; a page of tasks without the back end's time has none", async () => {
+    sent.reply = { list: [{ startTime: 's', taskType: '巡检', taskNum: 'XJ1', taskName: 'n', releaseName: 'r', trajectoryVOs: [{ createTime: 't', createName: 'w', picAnnexList: ['a', null] }] }] }
+    expect(await tasks.getTaskTrajectoryList(9, 7)).toEqual([{
+      startTime: 's', taskType: '巡检', taskNum: 'XJ1', taskName: 'n', releaseName: 'r',
+      trajectoryVOs: [{ createTime: 't', createName: 'w', picAnnexList: ['a'], videoAnnexList: [], audioAnnexList: [] }],
+    }])
+    sent.reply = { list: [], totalRow: 0 }
+    expect(await tasks.getTaskList({ taskType: tasks.WORK_ORDER })).toEqual({ list: [], total: 0, now: undefined })
   })
 })

@@ -1,6 +1,8 @@
 // The task service: work orders and patrols share one record, told apart by `taskType`; entries are filed per device and task.
 import { config } from '@/config'
-import { request, type Envelope, type Page, type RequestOptions } from '@/api/http'
+import { backEndRoot } from '@/api/backEnd'
+import { decodeData, request, send, type Envelope, type RequestOptions } from '@/api/http'
+import { ignored, list, num, optNum, optText, page, record, shown, text, type Decoder, type Page } from '@/api/decode'
 import { identified } from '@/api/params'
 
 export const WORK_ORDER = '工单'
@@ -27,8 +29,8 @@ export interface TaskDevice {
   deviceType: string
   typeId?: number | string
   /** Decimal degrees; missing values are taken as 0 on the maps. */
-  longitude?: number | null
-  latitude?: number | null
+  longitude?: number
+  latitude?: number
   /** The task under which entries are filed and read; added by the detail screens. */
   taskIdP?: number | string
 }
@@ -37,18 +39,20 @@ export interface Task {
   taskId: number
   /** 1 to 20 characters. */
   taskName: string
-  taskType: TaskKind
+  /** A TaskKind. */
+  taskType: string
   /** Work orders only. */
-  orderType?: TaskTypeCode | null
+  orderType?: TaskTypeCode
   /** Sent with a saved work order, never read back. */
-  orderTypeName?: string | null
+  orderTypeName?: string
   /** Carried unchanged through the editors; empty for a new task. */
-  type?: string | null
+  type?: string
   /** Patrols only: days per sub-task, as typed. */
-  cycle?: number | string | null
+  cycle?: number | string
   /** Sub-tasks only: the patrol's taskId. */
-  parentId?: number | null
-  status: TaskStatus
+  parentId?: number
+  /** A TaskStatus; any other value has no name. */
+  status: number
   startTime: string
   /** Shown as the end time. */
   deadline: string
@@ -61,14 +65,19 @@ export interface Task {
   releaseName: string
   deptId: number | string
   remark: string
-  deviceList?: TaskDevice[]
+  deviceList: TaskDevice[]
   /** Patrols only, in the create and update requests. */
   subTaskList?: SubTaskDraft[]
   taskNum?: string
 }
 
 /** A task as the editors send it: no identity yet for a new one. */
-export type TaskDraft = Omit<Task, 'taskId' | 'status' | 'releaseName'> & { taskId?: number; status?: TaskStatus; releaseName?: string }
+export type TaskDraft = Omit<Task, 'taskId' | 'taskType' | 'status' | 'releaseName'> & {
+  taskId?: number
+  taskType: TaskKind
+  status?: TaskStatus
+  releaseName?: string
+}
 
 /** A patrol's sub-task as the patrol's create and update requests carry it: its own span, the patrol's other fields. */
 export type SubTaskDraft = Pick<Task, 'startTime' | 'deadline' | 'taskName' | 'receiveName' | 'telephone' | 'deptId' | 'remark' | 'checkName'>
@@ -83,11 +92,11 @@ export interface UserEntry {
 export interface EntryRecord {
   createTime: string
   createName: string
-  /** Each list is present only when the entry has such files. */
-  picAnnexList?: string[]
-  videoAnnexList?: string[]
-  audioAnnexList?: string[]
-  remark?: string | null
+  /** Each list is empty when the entry has no such files. */
+  picAnnexList: string[]
+  videoAnnexList: string[]
+  audioAnnexList: string[]
+  remark?: string
 }
 
 /** One task with a device's entries under it. */
@@ -140,58 +149,119 @@ export interface BindableDeviceQuery {
   typeCode?: string
 }
 
-/** The address the upload and the file deletion name as their host: the default base address, never the stored one. */
-export function fileHost(): string {
-  return `${config.apiBase}:8701/`
+/** A field the replies never carry back. */
+const notRead: Decoder<undefined> = () => undefined
+const identity = (value: unknown): number | string => shown(value) ?? ''
+
+const taskDevice = record<TaskDevice>({
+  tdId: shown,
+  taskId: optNum,
+  deviceId: identity,
+  deviceName: text,
+  deviceCode: text,
+  deviceType: text,
+  typeId: shown,
+  longitude: optNum,
+  latitude: optNum,
+  taskIdP: shown,
+})
+
+export const task = record<Task>({
+  taskId: num,
+  taskName: text,
+  taskType: text,
+  orderType: shown,
+  orderTypeName: notRead,
+  type: optText,
+  cycle: shown,
+  parentId: optNum,
+  status: num,
+  startTime: text,
+  deadline: text,
+  receiveName: text,
+  telephone: text,
+  checkName: text,
+  releaseName: text,
+  deptId: identity,
+  remark: text,
+  deviceList: list(taskDevice),
+  subTaskList: notRead,
+  taskNum: optText,
+})
+
+const files = list(optText)
+const traceGroup = record<TraceGroup>({
+  startTime: text,
+  taskType: text,
+  taskNum: text,
+  taskName: text,
+  releaseName: text,
+  trajectoryVOs: list(
+    record<EntryRecord>({ createTime: text, createName: text, picAnnexList: files, videoAnnexList: files, audioAnnexList: files, remark: optText }),
+  ),
+})
+
+/** A page of tasks with the back end's current time, against which deadlines are read. */
+export interface TaskPage extends Page<Task> {
+  now?: string
 }
 
+/** The address the upload and the file deletion name as their host: the default base address, never the stored one. */
+export function fileHost(): string {
+  return backEndRoot(config.apiBase)
+}
+
+const TASK_LIST = 'trajectory-service/ttask/getTaskList'
+
 /** One page of tasks; the envelope's `timestamp` is the back end's current time. */
-export function getTaskList(query: TaskListQuery): Promise<Envelope<Page<Task>>> {
-  return request<Page<Task>>('trajectory-service/ttask/getTaskList', { params: { ...query } })
+export async function getTaskList(query: TaskListQuery): Promise<TaskPage> {
+  const reply = await request<unknown>(TASK_LIST, { params: { ...query } })
+  // only a date-time text is a time; anything sent in its place is none
+  return { ...decodeData(TASK_LIST, page(task), reply.data), now: typeof reply.timestamp === 'string' ? reply.timestamp : undefined }
 }
 
 /** One task with its `deviceList`. */
-export function getTask(taskId: number | string): Promise<Envelope<Task>> {
-  return request<Task>('trajectory-service/ttask/getTask', { params: { taskId } })
+export function getTask(taskId: number | string): Promise<Task | undefined> {
+  return send('trajectory-service/ttask/getTask', task, { params: { taskId } })
 }
 
-export function insertOrderTask(order: TaskDraft): Promise<Envelope<unknown>> {
-  return request('trajectory-service/ttask/insertOrderTask', { method: 'POST', json: order })
+export function insertOrderTask(order: TaskDraft): Promise<void> {
+  return send('trajectory-service/ttask/insertOrderTask', ignored, { method: 'POST', json: order })
 }
 
-export function updateTask(order: TaskDraft): Promise<Envelope<unknown>> {
-  return request('trajectory-service/ttask/updateTask', { method: 'POST', json: order })
+export function updateTask(order: TaskDraft): Promise<void> {
+  return send('trajectory-service/ttask/updateTask', ignored, { method: 'POST', json: order })
 }
 
-export function insertInspectionTask(patrol: TaskDraft): Promise<Envelope<unknown>> {
-  return request('trajectory-service/ttask/insertInspectionTask', { method: 'POST', json: patrol })
+export function insertInspectionTask(patrol: TaskDraft): Promise<void> {
+  return send('trajectory-service/ttask/insertInspectionTask', ignored, { method: 'POST', json: patrol })
 }
 
-export function updateInspectionTask(patrol: TaskDraft): Promise<Envelope<unknown>> {
-  return request('trajectory-service/ttask/updateInspectionTask', { method: 'POST', json: patrol })
+export function updateInspectionTask(patrol: TaskDraft): Promise<void> {
+  return send('trajectory-service/ttask/updateInspectionTask', ignored, { method: 'POST', json: patrol })
 }
 
 /** Hands an unpublished task to its recipient: both parameters in the query, no body. */
-export function releaseTask(taskId: number | string): Promise<Envelope<unknown>> {
-  return request('trajectory-service/ttask/releaseTask', { method: 'POST', params: { taskId, status: 0 } })
+export function releaseTask(taskId: number | string): Promise<void> {
+  return send('trajectory-service/ttask/releaseTask', ignored, { method: 'POST', params: { taskId, status: 0 } })
 }
 
-export function deleteTask(taskId: number | string): Promise<Envelope<unknown>> {
-  return request('trajectory-service/ttask/deleteTask', { method: 'POST', form: { taskId } })
+export function deleteTask(taskId: number | string): Promise<void> {
+  return send('trajectory-service/ttask/deleteTask', ignored, { method: 'POST', form: { taskId } })
 }
 
-export function applyAcceptanceTask(taskId: number | string): Promise<Envelope<unknown>> {
+export function applyAcceptanceTask(taskId: number | string): Promise<void> {
   // a GET that changes the task: its refusal is said like a write's
-  return request('trajectory-service/acceptance/applyAcceptanceTask', { params: { taskId }, refusal: 'say' })
+  return send('trajectory-service/acceptance/applyAcceptanceTask', ignored, { params: { taskId }, refusal: 'say' })
 }
 
 /** The trace groups of one device under one task. */
-export function getTaskTrajectoryList(
+export async function getTaskTrajectoryList(
   deviceId: number | string,
   taskId: number | string,
   options: Pick<RequestOptions, 'quiet'> = {},
-): Promise<Envelope<{ list: TraceGroup[] }>> {
-  return request<{ list: TraceGroup[] }>('trajectory-service/trajectory/getTaskTrajectoryList', { ...options, params: { deviceIdList: deviceId, taskId } })
+): Promise<TraceGroup[]> {
+  return (await send('trajectory-service/trajectory/getTaskTrajectoryList', page(traceGroup), { ...options, params: { deviceIdList: deviceId, taskId } })).list
 }
 
 /** The order in which the back end takes an entry's parameters. */
@@ -200,20 +270,20 @@ const ENTRY_FIELDS = [
 ] as const satisfies readonly (keyof NewEntry)[]
 
 /** Files an entry: its parameters travel in the query in that order, whatever order the caller built them in, with no body. */
-export function insertTrajectory(entry: NewEntry, options: Pick<RequestOptions, 'quiet' | 'refusal'> = {}): Promise<Envelope<unknown>> {
+export function insertTrajectory(entry: NewEntry, options: Pick<RequestOptions, 'quiet' | 'refusal'> = {}): Promise<void> {
   // picked by name, so that nothing else a caller's record carries is sent along
   const params = Object.fromEntries(ENTRY_FIELDS.map((field) => [field, entry[field]]))
-  return request('trajectory-service/trajectory/insertTrajectory', { ...options, method: 'POST', params })
+  return send('trajectory-service/trajectory/insertTrajectory', ignored, { ...options, method: 'POST', params })
 }
 
 /** Deletes a file the upload stored, by the address the upload returned. */
-export function deleteFileByUrl(fileUrl: string): Promise<Envelope<unknown>> {
-  return request('trajectory-service/file/deleteFileByUrl', { method: 'POST', form: { host: fileHost(), fileUrl } })
+export function deleteFileByUrl(fileUrl: string): Promise<void> {
+  return send('trajectory-service/file/deleteFileByUrl', ignored, { method: 'POST', form: { host: fileHost(), fileUrl } })
 }
 
 /** One page of the devices a task can be bound to; empty filters are the caller's to leave out. */
-export function getDeviceList(query: BindableDeviceQuery): Promise<Envelope<Page<TaskDevice>>> {
-  return request<Page<TaskDevice>>('device-service/cabinet/getDeviceList', { params: { ...query } })
+export function getDeviceList(query: BindableDeviceQuery): Promise<Page<TaskDevice>> {
+  return send('device-service/cabinet/getDeviceList', page(taskDevice), { params: { ...query } })
 }
 
 /** The bindable device a scanned tag names; null when it is none. */
@@ -223,19 +293,19 @@ export async function getDeviceByCode(code: string): Promise<Envelope<TaskDevice
 }
 
 /** Every user who can receive or inspect a task. */
-export function getUserList(): Promise<Envelope<{ list: UserEntry[] }>> {
-  return request<{ list: UserEntry[] }>('user-service/user/getUserList', { params: { current: 0, size: 0 } })
+export async function getUserList(): Promise<UserEntry[]> {
+  return (await send('user-service/user/getUserList', page(record<UserEntry>({ userName: text, roleName: text })), { params: { current: 0, size: 0 } })).list
 }
 
 /**
  * Whether a device counts as entered for a task, from its trajectory list reply: every trace group holds
  * entries. A reply with no groups says nothing is missing.
  */
-export function isDeviceEntered(groups: readonly Pick<TraceGroup, 'trajectoryVOs'>[] | null | undefined): boolean {
-  return (groups ?? []).every((group) => Array.isArray(group?.trajectoryVOs) && group.trajectoryVOs.length > 0)
+export function isDeviceEntered(groups: readonly { trajectoryVOs: readonly unknown[] }[]): boolean {
+  return groups.every((group) => group.trajectoryVOs.length > 0)
 }
 
 /** Whether every device of a task is entered, from each device's trajectory list reply. */
-export function everyDeviceEntered(replies: readonly (readonly Pick<TraceGroup, 'trajectoryVOs'>[] | null | undefined)[]): boolean {
+export function everyDeviceEntered(replies: readonly (readonly { trajectoryVOs: readonly unknown[] }[])[]): boolean {
   return replies.every(isDeviceEntered)
 }

@@ -1,5 +1,6 @@
 // Users: the signed-in user's record and changes to their own profile.
-import { request, type Envelope } from '@/api/http'
+import { send } from '@/api/http'
+import { ignored, num, record, text } from '@/api/decode'
 
 export interface UserRecord {
   userName: string
@@ -17,10 +18,12 @@ export type ProfileChange =
   | { userName: string; phone: string }
   | { userName: string; password: string; pswAgain: string }
 
-export function getUserByUserName(userName: string): Promise<Envelope<UserRecord>> {
-  return request<UserRecord>('user-service/user/getUserByUserName', { params: { userName } })
+const userRecord = record<UserRecord>({ userName: text, userType: num, nickName: text, phone: text, permissionLevel: num })
+
+export function getUserByUserName(userName: string): Promise<UserRecord | undefined> {
+  return send('user-service/user/getUserByUserName', userRecord, { params: { userName } })
 }
 
-export function updateSysuser(change: ProfileChange): Promise<Envelope<unknown>> {
-  return request<unknown>('user-service/user/updateSysuser', { method: 'POST', json: change })
+export function updateSysuser(change: ProfileChange): Promise<void> {
+  return send('user-service/user/updateSysuser', ignored, { method: 'POST', json: change })
 }

@@ -5,6 +5,7 @@ import zhCN from 'vant/es/locale/lang/zh-CN'
 import en from './en'
 import zh from './zh'
 import { additions } from './additions'
+import { STORAGE_KEYS } from '@/storageKeys'
 
 export type Lang = 'en' | 'zh'
 
@@ -24,7 +25,7 @@ const dictionaries: Record<Lang, Dictionary<Messages>> = {
   en: { ...en, app: additions.en },
   zh: { ...zh, app: additions.zh },
 }
-const STORAGE_KEY = 'lang'
+const STORAGE_KEY = STORAGE_KEYS.lang
 
 const current = ref<Lang>('en')
 

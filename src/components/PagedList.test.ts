@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { catalogue } from '@/catalogue'
-import { usePagedList, type PageData } from '@/composables/usePagedList'
-import type { Envelope } from '@/api/http'
+import { usePagedList } from '@/composables/usePagedList'
+import type { Page } from '@/api/decode'
 import PagedList from './PagedList.vue'
 
 /** A list screen over replies the test scripts: each entry a page, or 'fail'. */
-function screen(replies: (PageData<string> | 'fail')[]) {
+function screen(replies: (Page<string> | 'fail')[]) {
   const sent: number[] = []
   return defineComponent({
     setup() {
@@ -17,7 +17,7 @@ function screen(replies: (PageData<string> | 'fail')[]) {
           sent.push(curPage)
           const reply = replies.shift()
           if (!reply || reply === 'fail') return Promise.reject(new Error('failed'))
-          return Promise.resolve({ status: 200, message: '', data: reply } as Envelope<PageData<string>>)
+          return Promise.resolve(reply)
         },
       })
       return () => h(PagedList<string>, { pager, empty: 'app.list.noAlarms' }, { default: ({ item }: { item: string }) => h('p', { class: 'row' }, item) })
@@ -27,7 +27,7 @@ function screen(replies: (PageData<string> | 'fail')[]) {
 
 describe('PagedList', () => {
   it('loads on its own, ends with the end text, and a failed page shows a retry line that loads it again', async () => {
-    const replies: (PageData<string> | 'fail')[] = ['fail', { list: ['a', 'b'], totalRow: 2 }]
+    const replies: (Page<string> | 'fail')[] = ['fail', { list: ['a', 'b'], total: 2 }]
     const wrapper = mount(screen(replies), { global: { plugins: [catalogue] }, attachTo: document.body })
     await flushPromises()
     const retry = wrapper.find('.van-list__error-text')
@@ -41,7 +41,7 @@ describe('PagedList', () => {
   })
 
   it('says what is empty when the first page brings no record, in place of the end text', async () => {
-    const wrapper = mount(screen([{ list: [], totalRow: 0 }]), { global: { plugins: [catalogue] }, attachTo: document.body })
+    const wrapper = mount(screen([{ list: [], total: 0 }]), { global: { plugins: [catalogue] }, attachTo: document.body })
     await flushPromises()
     expect(wrapper.get('.van-empty__description').text()).toBe('No alarms to show')
     expect(wrapper.find('.van-list__finished-text').exists()).toBe(false)

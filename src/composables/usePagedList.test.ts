@@ -1,20 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import type { Envelope } from '@/api/http'
-import { isLastPage, usePagedList, type PageData } from './usePagedList'
+import type { Page } from '@/api/decode'
+import { isLastPage, usePagedList } from './usePagedList'
 
 interface Query {
   name: string
 }
-type Fetch = (query: Query & { curPage: number; pageSize: number }) => Promise<Envelope<PageData<number>>>
+type Fetch = (query: Query & { curPage: number; pageSize: number }) => Promise<Page<number>>
 
 /** A fetch whose replies the test hands out one by one. */
 function controlledFetch() {
-  const calls: { query: Query & { curPage: number; pageSize: number }; resolve: (data: PageData<number> | null) => void; reject: () => void }[] = []
+  const calls: { query: Query & { curPage: number; pageSize: number }; resolve: (data: { list: number[]; total?: number }) => void; reject: () => void }[] = []
   const fetch = vi.fn<Fetch>(
     (query) =>
       new Promise((resolve, reject) => {
-        calls.push({ query, resolve: (data) => resolve({ status: 200, message: '', data: data as PageData<number> }), reject: () => reject(new Error('failed')) })
+        calls.push({ query, resolve: ({ list, total = NaN }) => resolve({ list, total }), reject: () => reject(new Error('failed')) })
       }),
   )
   return { fetch, calls }
@@ -32,9 +32,8 @@ describe('isLastPage', () => {
     [30, 3, 10, true],
     [31, 3, 10, false],
     [0, 1, 10, true],
-    ['34', 3, 10, false],
-    [undefined, 1, 10, true],
-    ['many', 1, 10, true],
+    [34, 3, 10, false],
+    [NaN, 1, 10, true],
   ])('total %s after page %i of %i: %s', (total, page, size, last) => {
     expect(isLastPage(total, page, size)).toBe(last)
   })
@@ -48,7 +47,7 @@ describe('usePagedList', () => {
 
     void pager.load()
     expect(calls[0].query).toEqual({ name: 'A', curPage: 1, pageSize: 10 })
-    calls[0].resolve({ list: [1, 2], totalRow: 12 })
+    calls[0].resolve({ list: [1, 2], total: 12 })
     await flush()
     expect(pager.list.value).toEqual([1, 2])
     expect(pager.finished.value).toBe(false)
@@ -58,7 +57,7 @@ describe('usePagedList', () => {
     void pager.load() // a second call while the page is on its way sends nothing
     expect(fetch).toHaveBeenCalledTimes(2)
     expect(calls[1].query.curPage).toBe(2)
-    calls[1].resolve({ list: [3], totalRow: 12 })
+    calls[1].resolve({ list: [3], total: 12 })
     await flush()
     expect(pager.list.value).toEqual([1, 2, 3])
     expect(pager.finished.value).toBe(true)
@@ -76,8 +75,8 @@ describe('usePagedList', () => {
     query.name = 'new'
     pager.reset()
     expect(calls[1].query).toEqual({ name: 'new', curPage: 1, pageSize: 10 })
-    calls[1].resolve({ list: [7], totalRow: 1 })
-    calls[0].resolve({ list: [1, 2, 3], totalRow: 30 })
+    calls[1].resolve({ list: [7], total: 1 })
+    calls[0].resolve({ list: [1, 2, 3], total: 30 })
     await flush()
     expect(pager.list.value).toEqual([7])
     expect(pager.finished.value).toBe(true)
@@ -87,7 +86,7 @@ describe('usePagedList', () => {
     const { fetch, calls } = controlledFetch()
     const pager = usePagedList<number, Query>({ fetch, query: () => ({ name: '' }) })
     void pager.load()
-    calls[0].resolve({ list: [1], totalRow: 20 })
+    calls[0].resolve({ list: [1], total: 20 })
     await flush()
     void pager.load()
     calls[1].reject()
@@ -104,7 +103,7 @@ describe('usePagedList', () => {
     const { fetch, calls } = controlledFetch()
     const pager = usePagedList<number, Query>({ fetch, query: () => ({ name: '' }) })
     void pager.load()
-    calls[0].resolve({ list: [1, 2], totalRow: 2 })
+    calls[0].resolve({ list: [1, 2], total: 2 })
     await vi.advanceTimersByTimeAsync(0)
     pager.refresh()
     await vi.advanceTimersByTimeAsync(999)
@@ -114,23 +113,23 @@ describe('usePagedList', () => {
     expect(calls[1].query.curPage).toBe(1)
     expect(pager.list.value).toEqual([])
     expect(pager.refreshing.value).toBe(true)
-    calls[1].resolve({ list: [5], totalRow: 1 })
+    calls[1].resolve({ list: [5], total: 1 })
     await vi.advanceTimersByTimeAsync(0)
     expect(pager.refreshing.value).toBe(false)
     expect(pager.list.value).toEqual([5])
   })
 
-  it('reads replies without a list or total as an empty, finished list', async () => {
+  it('reads a reply without a total as an empty, finished list', async () => {
     const { fetch, calls } = controlledFetch()
     const pager = usePagedList<number, Query>({ fetch, query: () => ({ name: '' }) })
     void pager.load()
-    calls[0].resolve(null)
+    calls[0].resolve({ list: [] })
     await flush()
     expect(pager.list.value).toEqual([])
     expect(pager.finished.value).toBe(true)
   })
 
-  it('uses `total` when the reply has no `totalRow`, and hands each page to onPage', async () => {
+  it('hands each page to onPage', async () => {
     const { fetch, calls } = controlledFetch()
     const seen: number[][] = []
     const pager = usePagedList<number, Query>({ fetch, query: () => ({ name: '' }), onPage: (page, _e, all) => seen.push([...page, -1, ...all]) })
@@ -153,7 +152,7 @@ describe('usePagedList', () => {
     void pager.load()
     pager.refresh()
     scope.stop()
-    calls[0].resolve({ list: [1], totalRow: 1 })
+    calls[0].resolve({ list: [1], total: 1 })
     await vi.advanceTimersByTimeAsync(2000)
     expect(fetch).toHaveBeenCalledTimes(1)
     expect(pager.list.value).toEqual([])

@@ -1,25 +1,18 @@
 // The one endless paged list: page by page on demand, pull-to-refresh, reset for filters.
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
-import type { Envelope } from '@/api/http'
+import type { Page } from '@/api/decode'
 import { onReconnect } from '@/offline/network'
 import { withLastSeen } from '@/offline/lastSeen'
 
-/** A page reply: `totalRow` counts every match; the snapshot list names it `total`. */
-export interface PageData<T> {
-  list: T[]
-  totalRow?: number
-  total?: number
-}
-
-export interface PagedListOptions<T, Q extends object> {
+export interface PagedListOptions<T, Q extends object, P extends Page<T> = Page<T>> {
   /** Sends one page request. */
-  fetch: (query: Q & { curPage: number; pageSize: number }) => Promise<Envelope<PageData<T>>>
+  fetch: (query: Q & { curPage: number; pageSize: number }) => Promise<P>
   /** The current filters, read for each page request. */
   query: () => Q
   /** Records per page; 10 in every list screen. */
   pageSize?: number
-  /** Runs after each page that was taken into the list, with the page, its envelope and the whole list. */
-  onPage?: (page: T[], envelope: Envelope<PageData<T>>, all: T[]) => void
+  /** Runs after each page that was taken into the list, with its records, the whole reply and the whole list. */
+  onPage?: (records: T[], reply: P, all: T[]) => void
   /** Keeps the first page on the phone under this name, per filter, and shows it when there is no network. */
   lastSeen?: string
 }
@@ -44,12 +37,12 @@ export interface PagedList<T> {
 export const REFRESH_DELAY_MS = 1000
 
 /** Whether the page just loaded was the last: the total is at most the pages loaded times their size. */
-export function isLastPage(total: unknown, curPage: number, pageSize: number): boolean {
-  // a missing or unreadable total ends the list rather than asking for pages forever
-  return !(Number(total) > curPage * pageSize)
+export function isLastPage(total: number, curPage: number, pageSize: number): boolean {
+  // a missing or unreadable total (NaN) ends the list rather than asking for pages forever
+  return !(total > curPage * pageSize)
 }
 
-export function usePagedList<T, Q extends object>(options: PagedListOptions<T, Q>): PagedList<T> {
+export function usePagedList<T, Q extends object, P extends Page<T> = Page<T>>(options: PagedListOptions<T, Q, P>): PagedList<T> {
   const pageSize = options.pageSize ?? 10
   const list = ref([]) as Ref<T[]>
   const loading = ref(false)
@@ -74,15 +67,15 @@ export function usePagedList<T, Q extends object>(options: PagedListOptions<T, Q
     inFlight = true
     loading.value = true
     error.value = false
-    let envelope: Envelope<PageData<T>>
+    let reply: P
     let keptAt: number | undefined
     try {
       const fetchPage = () => options.fetch({ ...options.query(), curPage: page, pageSize })
       if (options.lastSeen && page === 1) {
         const seen = await withLastSeen(`${options.lastSeen}:${JSON.stringify(options.query())}`, fetchPage)
-        envelope = seen.value
+        reply = seen.value
         keptAt = seen.asOf
-      } else envelope = await fetchPage()
+      } else reply = await fetchPage()
     } catch {
       if (mine === generation) {
         inFlight = false
@@ -95,15 +88,13 @@ export function usePagedList<T, Q extends object>(options: PagedListOptions<T, Q
     if (mine !== generation) return
     inFlight = false
     if (page === 1) asOf.value = keptAt
-    const data = envelope.data as Partial<PageData<T>> | null | undefined
-    const records = Array.isArray(data?.list) ? data.list : []
-    list.value.push(...records)
+    list.value.push(...reply.list)
     // only the first page is kept: a list shown from the phone ends there
-    if (keptAt !== undefined || isLastPage(data?.totalRow ?? data?.total, page, pageSize)) finished.value = true
+    if (keptAt !== undefined || isLastPage(reply.total, page, pageSize)) finished.value = true
     else curPage = page + 1
     refreshing.value = false
     loading.value = false
-    options.onPage?.(records, envelope, list.value)
+    options.onPage?.(reply.list, reply, list.value)
   }
 
   function restart(): void {

@@ -1,5 +1,6 @@
 // Makes the map control available (a script of the map service, loaded once) and creates maps once it is.
 import { config } from '@/config'
+import { STORAGE_KEYS } from '@/storageKeys'
 import { controlPresent } from './control'
 import type { FieldMap } from './types'
 
@@ -28,7 +29,7 @@ export function loadMapControl(): Promise<boolean> {
   // two screens asking at once share one script
   pending ??= new Promise<boolean>((resolve) => {
     const script = document.createElement('script')
-    script.src = mapScriptAddress(mapLanguage(localStorage.getItem('lang')))
+    script.src = mapScriptAddress(mapLanguage(localStorage.getItem(STORAGE_KEYS.lang)))
     document.body.appendChild(script)
     let checks = 0
     const timer = setInterval(() => {

@@ -24,7 +24,7 @@ export const outbox = createOutbox({
   store,
   upload: uploadFile,
   insert: (entry) => insertTrajectory(entry, { quiet: true, refusal: 'quiet' }),
-  trajectory: async (deviceId, taskId) => (await getTaskTrajectoryList(deviceId, taskId, { quiet: true })).data?.list ?? [],
+  trajectory: (deviceId, taskId) => getTaskTrajectoryList(deviceId, taskId, { quiet: true }),
   user: signedIn,
 })
 

@@ -40,7 +40,7 @@ describe('last-seen data', () => {
   })
 
   it('gives a list its kept first page, ended there and dated, and the fresh list once the connection is back', async () => {
-    const page = (list: number[]) => Promise.resolve({ status: 200, message: '', data: { list, totalRow: 30 } })
+    const page = (list: number[]) => Promise.resolve({ list, total: 30 })
     const fetch = vi.fn().mockImplementationOnce(() => page([1, 2])).mockImplementationOnce(offline).mockImplementation(() => page([7, 8]))
     const scope = effectScope()
     const first = scope.run(() => usePagedList<number, object>({ fetch, query: () => ({ area: 1 }), lastSeen: 'cabinets' }))!

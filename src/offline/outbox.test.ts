@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { RequestFailure } from '@/api/http'
-import type { NewEntry, TraceGroup } from '@/api/tasks'
+import type { EntryRecord, NewEntry, TraceGroup } from '@/api/tasks'
 import { UploadFailure } from '@/api/upload'
 import { alreadyFiled, attemptOf, BACKOFF_FIRST_MS, createOutbox, SAVE_WAIT_MS, type EntryFields, type EntryStore, type KeptEntry, type KeptFile } from './outbox'
 import { outboxItems, outboxPaused, unsentCount } from './outboxState'
@@ -99,7 +99,7 @@ describe('entry outbox', () => {
     })
     expect(await outbox.save(fields(), [photo('a.png')])).toBe('kept')
     deps.trajectory.mockResolvedValueOnce([
-      { startTime: '', taskType: '', taskNum: '', taskName: '', releaseName: '', trajectoryVOs: [{ createTime: '2026-12-26 10:42:00', createName: 'worker', picAnnexList: ['http://127.0.0.1:8701/files/a.png'] }] },
+      { startTime: '', taskType: '', taskNum: '', taskName: '', releaseName: '', trajectoryVOs: [{ createTime: '2026-12-26 10:42:00', createName: 'worker', picAnnexList: ['http://127.0.0.1:8701/files/a.png'], videoAnnexList: [], audioAnnexList: [] }] },
     ])
     await outbox.reconnected()
     expect(filed).toHaveLength(1)
@@ -197,7 +197,11 @@ describe('sorting a failed send', () => {
 describe('finding an entry already filed', () => {
   const at = new Date('2026-12-26T10:42:30').getTime()
   const entry = (files: KeptFile[], remark?: string): KeptEntry => ({ user: 'worker', savedAt: at, fields: fields(remark), files, insertedAt: [at] })
-  const group = (...records: TraceGroup['trajectoryVOs']): TraceGroup[] => [{ startTime: '', taskType: '', taskNum: '', taskName: '', releaseName: '', trajectoryVOs: records }]
+  type Filed = Pick<EntryRecord, 'createTime' | 'createName'> & Partial<EntryRecord>
+  const group = (...records: Filed[]): TraceGroup[] => [{
+    startTime: '', taskType: '', taskNum: '', taskName: '', releaseName: '',
+    trajectoryVOs: records.map((r) => ({ picAnnexList: [], videoAnnexList: [], audioAnnexList: [], ...r })),
+  }]
   const url = (name: string): KeptFile => ({ kind: 'image', name, type: '', url: `http://h/files/${name}` })
 
   it.each([

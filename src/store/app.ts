@@ -1,7 +1,8 @@
 import Cookies from 'js-cookie'
 import { defineStore } from 'pinia'
+import { COOKIE_NAMES } from '@/storageKeys'
 
-const COLLAPSE_COOKIE = 'isCollapse'
+const COLLAPSE_COOKIE = COOKIE_NAMES.collapsed
 
 function collapsedAtStart(): boolean {
   const value = Number(Cookies.get(COLLAPSE_COOKIE))

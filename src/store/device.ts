@@ -1,18 +1,9 @@
 // The device scratchpad: screens hand the selected cabinet, the camera and the task draft to the next screen here.
 import { defineStore } from 'pinia'
+import type { TaskDevice } from '@/api/tasks'
 
-/** One device bound to the task being edited (a task device entry). */
-export interface ScratchDevice {
-  tdId?: string | number
-  taskId?: number
-  deviceId: string | number
-  deviceName: string
-  deviceCode: string
-  deviceType: string
-  typeId?: string | number
-  longitude?: number | null
-  latitude?: number | null
-}
+/** One device bound to the task being edited. */
+export type ScratchDevice = TaskDevice
 
 /** An editor's unsaved form, parked while the device picker is open; empty otherwise. */
 export type DraftForm = Record<string, unknown>

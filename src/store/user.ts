@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { defineStore } from 'pinia'
 import { config } from '@/config'
-import { isNetworkFailure, RequestFailure, type HttpSession } from '@/api/http'
+import { isNetworkFailure, type HttpSession } from '@/api/http'
 import { getAppPermission, getToken, login, removeToken, setToken, type AppPermission, type MenuEntry } from '@/api/session'
 import { onReconnect } from '@/offline/network'
 import { discardMenuRoutes } from '@/shell/menuRoutes'
@@ -88,12 +88,10 @@ export const useUserStore = defineStore('user', () => {
 
   /** Logs in with the trimmed user name; resolves with the new session token. */
   async function LoginByUsername(userName: string, password: string): Promise<string> {
-    const { data } = await login(userName.trim(), password)
-    // a reply without a usable token is no session: it fails like a refusal
-    if (typeof data !== 'string' || data.trim() === '') throw new RequestFailure('error')
-    SET_TOKEN(data)
-    setToken(data)
-    return data
+    const token = await login(userName.trim(), password)
+    SET_TOKEN(token)
+    setToken(token)
+    return token
   }
 
   /**
@@ -105,7 +103,7 @@ export const useUserStore = defineStore('user', () => {
     const token = state.token
     let data: AppPermission | undefined
     try {
-      ;({ data } = await getAppPermission(token))
+      data = await getAppPermission(token)
     } catch (error) {
       if (!isNetworkFailure(error)) throw error
       const lastSeen = await import('@/offline/lastSeen')

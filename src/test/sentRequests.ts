@@ -1,4 +1,4 @@
-// Records what the HTTP client sends, answering every request with an empty success.
+// Records what the HTTP client sends, answering every request with a success whose data the test may set (none by default).
 import { afterEach, beforeEach, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
@@ -13,12 +13,13 @@ export interface Sent {
   body: string | null
 }
 
-/** Installs the recorder around each test of the file; the list it returns is emptied before each. */
-export function recordRequests(): Sent[] {
-  const sent: Sent[] = []
+/** Installs the recorder around each test of the file; the list it returns is emptied, and its reply reset, before each. */
+export function recordRequests(): Sent[] & { reply: unknown } {
+  const sent = Object.assign([] as Sent[], { reply: null as unknown })
   beforeEach(() => {
     setActivePinia(createPinia())
     sent.length = 0
+    sent.reply = null
     vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
       const address = new URL(url, 'http://test.invalid')
       sent.push({
@@ -30,7 +31,7 @@ export function recordRequests(): Sent[] {
         contentType: init.body instanceof URLSearchParams ? 'application/x-www-form-urlencoded' : new Headers(init.headers).get('Content-Type'),
         body: init.body === undefined ? null : String(init.body),
       })
-      return new Response(JSON.stringify({ status: 200, data: {}, message: '' }), { status: 200 })
+      return new Response(JSON.stringify({ status: 200, data: sent.reply, message: '' }), { status: 200 })
     })
   })
   afterEach(() => vi.unstubAllGlobals())

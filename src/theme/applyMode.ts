@@ -1,5 +1,8 @@
+// relative: the build's own config loads this module too
+import { STORAGE_KEYS } from '../storageKeys.ts'
+
 /** Where the picked display mode is kept on the phone. */
-export const MODE_KEY = 'displayMode'
+export const MODE_KEY = STORAGE_KEYS.displayMode
 
 export type Mode = 'light' | 'dark' | 'outdoor'
 

@@ -9,7 +9,7 @@ export function isMediaAddress(address: unknown): address is string {
   }
 }
 
-/** The usable addresses of a reply's list, in order; a missing list stays missing. */
-export function mediaList(list: unknown): string[] | undefined {
-  return Array.isArray(list) ? list.filter(isMediaAddress) : undefined
+/** The usable addresses of a list, in order. */
+export function mediaList(list: readonly string[]): string[] {
+  return list.filter(isMediaAddress)
 }

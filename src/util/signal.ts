@@ -13,12 +13,12 @@ export interface Signal {
   signType: string
   value: string | number | null
   /** Value table: items split by ";", each a key, ":" and a label. */
-  mean?: string | null
+  mean?: string
   /** Values arrive multiplied by it. */
-  factor?: number | null
-  unit?: string | null
+  factor?: number
+  unit?: string
   /** Adjustable signals: a JSON array [min, max]. */
-  signCondition?: string | null
+  signCondition?: string
 }
 
 export const SETTABLE_KINDS = ['遥调', '遥控']

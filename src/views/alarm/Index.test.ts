@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { showFailToast } from 'vant'
-import type { Envelope, Page } from '@/api/http'
+import type { Page } from '@/api/decode'
+import { RequestFailure } from '@/api/http'
 import { clearAlarmStatus, getAlarmList, updateAlarmReadStatus, type Alarm, type AlarmListQuery } from '@/api/alarms'
 import { getDeptSub, getTypeList } from '@/api/lookups'
 import { withoutEmpty } from '@/api/params'
@@ -17,7 +18,6 @@ vi.mock('@/shell/navigation', () => ({ goTo: vi.fn(), goBack: vi.fn() }))
 vi.mock('@/api/alarms', () => ({ getAlarmList: vi.fn(), updateAlarmReadStatus: vi.fn(), clearAlarmStatus: vi.fn() }))
 vi.mock('@/api/lookups', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api/lookups')>()), getDeptSub: vi.fn(), getTypeList: vi.fn() }))
 
-const envelope = <T>(data: T): Envelope<T> => ({ status: 200, data, message: '' })
 
 let nextId = 1
 function alarm(fields: Partial<Alarm> = {}): Alarm {
@@ -34,7 +34,7 @@ function script(pages: (Page<Alarm> | 'fail')[]) {
   vi.mocked(getAlarmList).mockImplementation(() => {
     const page = pages.shift()
     if (!page || page === 'fail') return Promise.reject(new Error('failed'))
-    return Promise.resolve(envelope(page))
+    return Promise.resolve(page)
   })
 }
 
@@ -49,9 +49,9 @@ beforeEach(() => {
   vi.mocked(showFailToast).mockClear()
   vi.mocked(goTo).mockClear()
   for (const fn of [getAlarmList, updateAlarmReadStatus, clearAlarmStatus]) vi.mocked(fn).mockReset()
-  vi.mocked(updateAlarmReadStatus).mockResolvedValue(envelope(null))
-  vi.mocked(getDeptSub).mockResolvedValue(envelope({ nodeBean: { deptId: 2, deptName: 'North' }, subBeanList: [] }))
-  vi.mocked(getTypeList).mockResolvedValue(envelope({ list: [{ typeName: 'UPS', typeCode: 'UPS' }] }))
+  vi.mocked(updateAlarmReadStatus).mockResolvedValue()
+  vi.mocked(getDeptSub).mockResolvedValue([{ nodeBean: { deptId: 2, deptName: 'North' }, subBeanList: [] }])
+  vi.mocked(getTypeList).mockResolvedValue([{ typeName: 'UPS', typeCode: 'UPS' }])
 })
 
 async function mountList(permissions: string[] = []) {
@@ -73,7 +73,7 @@ async function choose(wrapper: Wrapper, menu: number, option: string) {
 
 describe('alarm list', () => {
   it('offers "All" first in each filter, names the chosen option in its title, and "All" clears it', async () => {
-    vi.mocked(getAlarmList).mockResolvedValue(envelope({ list: [alarm()], totalRow: 1 }))
+    vi.mocked(getAlarmList).mockResolvedValue({ list: [alarm()], total: 1 })
     const wrapper = await mountList()
     const titles = () => wrapper.findAll('.van-dropdown-menu__title').map((title) => title.text())
     expect(titles()).toEqual(['Area', 'Device Type', 'Alarm status'])
@@ -96,7 +96,7 @@ describe('alarm list', () => {
   it('after each page marks every loaded unread alarm read, in list order', async () => {
     const first = Array.from({ length: 10 }, (_, i) => alarm({ readStatus: [1, 4, 8].includes(i) ? 0 : 1 }))
     const second = [alarm({ readStatus: 0 }), alarm(), alarm({ readStatus: 0 })]
-    script([{ list: first, totalRow: 13 }, { list: second, totalRow: 13 }])
+    script([{ list: first, total: 13 }, { list: second, total: 13 }])
     const wrapper = await mountList()
     // the list asks for page 2 by itself while its end is in view
     await vi.waitFor(() => expect(getAlarmList).toHaveBeenCalledTimes(2))
@@ -107,7 +107,7 @@ describe('alarm list', () => {
   })
 
   it('sends no mark-as-read when nothing loaded is unread', async () => {
-    script([{ list: [alarm(), alarm()], totalRow: 2 }])
+    script([{ list: [alarm(), alarm()], total: 2 }])
     const wrapper = await mountList()
     expect(cards(wrapper)).toHaveLength(2)
     expect(updateAlarmReadStatus).not.toHaveBeenCalled()
@@ -119,7 +119,7 @@ describe('alarm list', () => {
       alarm({ alarmLevel: 2, deviceName: 'UPS North' }),
       alarm({ alarmLevel: 9, orderStatus: 1 }),
       alarm({ alarmLevel: 3, alarmStatus: 0, orderStatus: 1 }),
-    ], totalRow: 3 }])
+    ], total: 3 }])
     const wrapper = await mountList()
     const shown = cards(wrapper).map((card) => ({
       level: card.get('.alarm-card__level').text(),
@@ -140,7 +140,7 @@ describe('alarm list', () => {
     // page 1 answers, later pages fail: the list stops at its retry line instead of loading on by itself
     vi.mocked(getAlarmList).mockImplementation(async ({ curPage }) => {
       if (curPage > 1) throw new Error('failed')
-      return envelope({ list: [alarm()], totalRow: 25 })
+      return { list: [alarm()], total: 25 }
     })
     const wrapper = await mountList()
     const last = () => without(queries().at(-1)!)
@@ -173,9 +173,9 @@ describe('alarm list', () => {
 
   it('resets an alarm once however often tapped, then reloads from page 1', async () => {
     const active = alarm()
-    script([{ list: [active, alarm({ orderStatus: 1 })], totalRow: 2 }, { list: [{ ...active, alarmStatus: 0 }], totalRow: 1 }])
+    script([{ list: [active, alarm({ orderStatus: 1 })], total: 2 }, { list: [{ ...active, alarmStatus: 0 }], total: 1 }])
     let answer!: () => void
-    vi.mocked(clearAlarmStatus).mockReturnValueOnce(new Promise((resolve) => { answer = () => resolve(envelope(null)) }))
+    vi.mocked(clearAlarmStatus).mockReturnValueOnce(new Promise((resolve) => { answer = () => resolve() }))
     const wrapper = await mountList()
 
     const reset = button(wrapper, 0, 'reset')
@@ -192,15 +192,15 @@ describe('alarm list', () => {
   })
 
   it('a failed reset leaves the cards as they were', async () => {
-    script([{ list: [alarm(), alarm()], totalRow: 2 }])
-    vi.mocked(clearAlarmStatus).mockRejectedValueOnce(new Error('refused'))
+    script([{ list: [alarm(), alarm()], total: 2 }])
+    vi.mocked(clearAlarmStatus).mockRejectedValueOnce(new RequestFailure('error'))
     const wrapper = await mountList()
     await button(wrapper, 1, 'reset').trigger('click')
     await flushPromises()
     expect(getAlarmList).toHaveBeenCalledOnce()
     expect(cards(wrapper).map((card) => card.get('.alarm-card__state').text())).toEqual(['Untreated', 'Untreated'])
     // and the button is usable again
-    vi.mocked(clearAlarmStatus).mockResolvedValueOnce(envelope(null))
+    vi.mocked(clearAlarmStatus).mockResolvedValueOnce()
     await button(wrapper, 1, 'reset').trigger('click')
     expect(clearAlarmStatus).toHaveBeenCalledTimes(2)
     wrapper.unmount()
@@ -210,7 +210,7 @@ describe('alarm list', () => {
     [['workOrder_add'], { name: 'addOrders', query: { alarmId: '1' } }, 0],
     [['alarm', 'orders'], undefined, 1],
   ])('with %j initiate writes the store first, then opens %j or refuses with the toast', async (permissions, opened, refusals) => {
-    script([{ list: [alarm()], totalRow: 1 }])
+    script([{ list: [alarm()], total: 1 }])
     const wrapper = await mountList(permissions)
     await button(wrapper, 0, 'initiate').trigger('click')
     const device = useDeviceStore()
@@ -221,7 +221,7 @@ describe('alarm list', () => {
   })
 
   it('check opens the work order of the alarm', async () => {
-    script([{ list: [alarm({ orderStatus: 1 })], totalRow: 1 }])
+    script([{ list: [alarm({ orderStatus: 1 })], total: 1 }])
     const wrapper = await mountList()
     await button(wrapper, 0, 'check').trigger('click')
     expect(useDeviceStore().alarmOrder).toBe('alarm')

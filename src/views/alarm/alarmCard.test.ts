@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { num } from '@/api/decode'
 import { alarmActions, alarmState, levelKey, unreadIds } from './alarmCard'
 
 describe('alarm card', () => {
@@ -11,14 +12,14 @@ describe('alarm card', () => {
     [2, 0, undefined, ['initiate']],
     [2, 1, 'processing', ['check']],
     [2, 2, undefined, []],
-    // codes sent as their digits count; null or other texts are no code
+    // codes as they arrive, decoded: digits count, null or other texts are no code
     ['1', '0', 'untreated', ['reset', 'initiate']],
     ['0', null, 'processed', []],
     [null, '1', 'processing', ['check']],
     [null, null, undefined, []],
     ['fault', 'x', undefined, []],
   ] as const)('alarm %s, order %s: %s with %j', (alarmStatus, orderStatus, state, actions) => {
-    const alarm = { alarmStatus, orderStatus } as never
+    const alarm = { alarmStatus: num(alarmStatus), orderStatus: num(orderStatus) }
     expect(alarmState(alarm)).toBe(state)
     expect(alarmActions(alarm)).toEqual(actions)
   })
@@ -33,7 +34,7 @@ describe('alarm card', () => {
     ['constructor', undefined],
     [null, undefined],
   ])('level %s has the text %s', (level, key) => {
-    expect(levelKey(level)).toBe(key)
+    expect(levelKey(num(level))).toBe(key)
   })
 
   it('collects the unread ids in list order', () => {
@@ -41,8 +42,8 @@ describe('alarm card', () => {
       { alarmId: 9, readStatus: 0 },
       { alarmId: 4, readStatus: 1 },
       { alarmId: 7, readStatus: 0 },
-      { alarmId: 5, readStatus: '0' as never },
-      { alarmId: 3, readStatus: null as never },
+      { alarmId: 5, readStatus: num('0') },
+      { alarmId: 3, readStatus: num(null) },
     ])).toEqual([9, 7, 5])
   })
 })

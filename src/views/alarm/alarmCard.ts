@@ -9,31 +9,22 @@ type Codes = Pick<Alarm, 'alarmStatus' | 'orderStatus'>
 
 const LEVELS: ReadonlyMap<number, MessageKey> = new Map([[1, 'alarm.leve1'], [2, 'alarm.leve2'], [3, 'alarm.leve3']])
 
-/** A code sent as a number or as its digits; anything else (null, absent, other text) is no code. */
-function codeOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return value
-  return typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : undefined
-}
-
 /** The level's text key; other levels show no text. */
-export function levelKey(level: unknown): MessageKey | undefined {
-  const code = codeOf(level)
-  return code === undefined ? undefined : LEVELS.get(code)
+export function levelKey(level: number): MessageKey | undefined {
+  return LEVELS.get(level)
 }
 
 /** The first that applies: cleared is processed, whatever its work order; then a work order in hand; then active. */
 export function alarmState(alarm: Codes): AlarmState | undefined {
-  const alarmStatus = codeOf(alarm.alarmStatus)
-  if (alarmStatus === 0) return 'processed'
-  if (codeOf(alarm.orderStatus) === 1) return 'processing'
-  if (alarmStatus === 1) return 'untreated'
+  if (alarm.alarmStatus === 0) return 'processed'
+  if (alarm.orderStatus === 1) return 'processing'
+  if (alarm.alarmStatus === 1) return 'untreated'
   return undefined
 }
 
 /** The card's buttons, in their order: reset an active alarm nobody handles, initiate without a work order, check one. */
 export function alarmActions(alarm: Codes): AlarmAction[] {
-  const alarmStatus = codeOf(alarm.alarmStatus)
-  const orderStatus = codeOf(alarm.orderStatus)
+  const { alarmStatus, orderStatus } = alarm
   const actions: AlarmAction[] = []
   if (alarmStatus === 1 && orderStatus === 0) actions.push('reset')
   if (orderStatus === 0) actions.push('initiate')
@@ -43,5 +34,5 @@ export function alarmActions(alarm: Codes): AlarmAction[] {
 
 /** The ids of every loaded alarm not yet read, in list order. */
 export function unreadIds(alarms: readonly Pick<Alarm, 'alarmId' | 'readStatus'>[]): number[] {
-  return alarms.filter((alarm) => codeOf(alarm.readStatus) === 0).map((alarm) => alarm.alarmId)
+  return alarms.filter((alarm) => alarm.readStatus === 0).map((alarm) => alarm.alarmId)
 }

@@ -30,12 +30,12 @@ vi.mock('./components/info.vue', () => ({
   }),
 }))
 
-const ok = <T,>(data: T) => Promise.resolve({ status: 200, data, message: '' })
+const ok = <T,>(data: T) => Promise.resolve(data)
 const types: DeviceTypeEntry[] = [
   { typeCode: 'POWER', typeName: 'Power supply', alarmStatus: 1, deviceList: [{ deviceName: 'PS 1', deviceCode: 'PS1' }] },
   { typeCode: 'BATTERY', typeName: 'Battery', alarmStatus: 0, deviceList: [{ deviceName: 'BT 1', deviceCode: 'BT1' }, { deviceName: 'BT 2', deviceCode: 'BT2' }] },
   { typeCode: 'UPS', typeName: 'UPS', deviceList: [] },
-  { typeCode: 'AIR', typeName: 'Air conditioner' },
+  { typeCode: 'AIR', typeName: 'Air conditioner', deviceList: [] },
 ]
 
 beforeEach(() => {
@@ -98,7 +98,7 @@ describe('cabinet detail', () => {
 
   it('keeps the pages of a kind chosen before the cabinet details arrive', async () => {
     let answer!: () => void
-    vi.mocked(getCabinetBeanById).mockReturnValue(new Promise((resolve) => (answer = () => resolve({ status: 200, data: {}, message: '' }))))
+    vi.mocked(getCabinetBeanById).mockReturnValue(new Promise((resolve) => (answer = () => resolve({}))))
     const wrapper = await mountDetail()
     expect(panels(wrapper)).toEqual([])
     await chip(wrapper, 'Power supply').trigger('click')
@@ -109,7 +109,7 @@ describe('cabinet detail', () => {
 
   it('before the device types arrive shows no chips but the cabinet page; a cabinet without devices has only its own chip', async () => {
     let answer!: () => void
-    vi.mocked(getCabinetTypesByCode).mockReturnValue(new Promise((resolve) => (answer = () => resolve({ status: 200, data: [], message: '' }))))
+    vi.mocked(getCabinetTypesByCode).mockReturnValue(new Promise((resolve) => (answer = () => resolve([]))))
     const wrapper = await mountDetail()
     expect(wrapper.findAll('[role="tab"]')).toHaveLength(0)
     expect(panels(wrapper)).toEqual(['info/info//true'])

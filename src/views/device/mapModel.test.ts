@@ -31,7 +31,7 @@ describe('site indices and markers', () => {
     ].map(([online, cabinetType]) => markerImage(cabinet('A', 'a', 'S', { online, cabinetType })))
     expect(images).toEqual([normal, normals, fault, faults])
     expect(new Set(images).size).toBe(4)
-    expect(positionOf(cabinet('A', 'a', 'S', { latitude: null, longitude: undefined }))).toEqual({ latitude: 0, longitude: 0 })
+    expect(positionOf(cabinet('A', 'a', 'S', { latitude: undefined, longitude: undefined }))).toEqual({ latitude: 0, longitude: 0 })
   })
 })
 
@@ -66,7 +66,7 @@ describe('clustered markers', () => {
   })
 
   it('a cabinet without coordinates is counted at 0, 0 and in fault by its state only', () => {
-    const input = clusterInput([cabinet('A', 'a', 'S', { latitude: null, longitude: undefined, online: 0 }), far])
+    const input = clusterInput([cabinet('A', 'a', 'S', { latitude: undefined, longitude: undefined, online: 0 }), far])
     expect([...input.coords]).toEqual([0, 0, 31.2, 121.5])
     expect([...input.faulty]).toEqual([1, 0])
   })

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import Cookies from 'js-cookie'
-import type { Envelope } from '@/api/http'
-import type { CloudReply } from '@/api/camera'
+import type { CloudAnswer } from '@/api/camera'
 
 const calls = vi.hoisted(() => ({ token: vi.fn(), path: vi.fn() }))
 vi.mock('@/api/camera', async (original) => ({
@@ -11,7 +10,7 @@ vi.mock('@/api/camera', async (original) => ({
 }))
 const { useVideo } = await import('./useVideo')
 
-const envelope = <T>(code: string, data?: T): Envelope<CloudReply<T>> => ({ status: 200, message: 'ok', data: { code, data } })
+const answer = (code: string, value?: string): CloudAnswer => ({ code, value })
 const camera = { deviceSerial: 'F1', channelNo: 1 }
 const sentToken = () => new URLSearchParams(decodeURI(calls.path.mock.calls.at(-1)![0] as string)).get('accessToken')
 
@@ -23,8 +22,8 @@ beforeEach(() => {
 
 describe('loading a video', () => {
   it('asks for a token when the cookie is empty, keeps it 7 days, and plays the address that comes', async () => {
-    calls.token.mockResolvedValue(envelope('200', { accessToken: 'at.new' }))
-    calls.path.mockResolvedValue(envelope('200', { url: 'vcloud://cameras/F1/1/live' }))
+    calls.token.mockResolvedValue('at.new')
+    calls.path.mockResolvedValue(answer('200', 'vcloud://cameras/F1/1/live'))
     const video = useVideo()
     await video.load(camera)
     expect(Cookies.get('ys7Token')).toBe('at.new')
@@ -35,15 +34,15 @@ describe('loading a video', () => {
 
   it('uses the cookie without a token request', async () => {
     Cookies.set('ys7Token', 'at.kept')
-    calls.path.mockResolvedValue(envelope('200', { url: 'u' }))
+    calls.path.mockResolvedValue(answer('200', 'u'))
     await useVideo().load(camera)
     expect(calls.token).not.toHaveBeenCalled()
     expect(sentToken()).toBe('at.kept')
   })
 
   it('goes on with an empty token when the token request is refused', async () => {
-    calls.token.mockResolvedValue(envelope('10002'))
-    calls.path.mockResolvedValue(envelope('20007'))
+    calls.token.mockResolvedValue(undefined)
+    calls.path.mockResolvedValue(answer('20007'))
     const video = useVideo()
     await video.load(camera)
     expect(sentToken()).toBe('')
@@ -54,12 +53,12 @@ describe('loading a video', () => {
   it('on "20007" drops the cookie but keeps using the token; other codes change nothing', async () => {
     Cookies.set('ys7Token', 'at.old')
     const video = useVideo()
-    calls.path.mockResolvedValueOnce(envelope('200', { url: 'first' }))
+    calls.path.mockResolvedValueOnce(answer('200', 'first'))
     await video.load(camera)
-    calls.path.mockResolvedValueOnce(envelope('20007'))
+    calls.path.mockResolvedValueOnce(answer('20007'))
     await video.load(camera)
     expect(Cookies.get('ys7Token')).toBeUndefined()
-    calls.path.mockResolvedValueOnce(envelope('60016'))
+    calls.path.mockResolvedValueOnce(answer('60016'))
     await video.load(camera)
     expect(calls.token).not.toHaveBeenCalled()
     expect(sentToken()).toBe('at.old')
@@ -70,13 +69,13 @@ describe('loading a video', () => {
 
   it('takes only the newest load when replies cross', async () => {
     Cookies.set('ys7Token', 'at.t')
-    let answerFirst: (value: Envelope<CloudReply<{ url: string }>>) => void = () => undefined
+    let answerFirst: (value: CloudAnswer) => void = () => undefined
     calls.path.mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)))
-    calls.path.mockResolvedValueOnce(envelope('200', { url: 'second' }))
+    calls.path.mockResolvedValueOnce(answer('200', 'second'))
     const video = useVideo()
     const first = video.load(camera, { day: '2024-03-05', time: '08:00' })
     await video.load(camera, { day: '2024-03-06', time: '08:00' })
-    answerFirst(envelope('200', { url: 'first' }))
+    answerFirst(answer('200', 'first'))
     await first
     expect(video.player.value).toContain('url=second&')
   })

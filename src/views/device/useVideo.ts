@@ -3,7 +3,6 @@ import { ref } from 'vue'
 import {
   CLOUD_OK,
   CLOUD_TOKEN_REFUSED,
-  cloudCode,
   encodeParamString,
   getShiYingToken,
   getShiYingVideoPath,
@@ -29,9 +28,8 @@ export function useVideo() {
 
   async function ensureToken(): Promise<void> {
     if (token) return
-    const reply = await getShiYingToken()
-    const accessToken = reply.data?.data?.accessToken
-    if (cloudCode(reply.data) === CLOUD_OK && typeof accessToken === 'string' && accessToken) {
+    const accessToken = await getShiYingToken()
+    if (accessToken) {
       token = accessToken
       setVideoToken(token)
     }
@@ -43,20 +41,18 @@ export function useVideo() {
     state.value = 'connecting'
     try {
       await ensureToken()
-      const reply = await getShiYingVideoPath(encodeParamString(videoParamString(token, camera, playback)))
+      const { code, value: url } = await getShiYingVideoPath(encodeParamString(videoParamString(token, camera, playback)))
       if (mine !== latest) return
-      const code = cloudCode(reply.data)
-      const url = reply.data?.data?.url
-      if (code === CLOUD_OK && typeof url === 'string' && url) {
+      if (code === CLOUD_OK && url) {
         player.value = playerAddress(url, token)
         played.value++
       } else if (code === CLOUD_TOKEN_REFUSED) {
         removeVideoToken()
       }
-    } catch {
-      // the HTTP client has told the user; the frame keeps what it showed
+    } finally {
+      // a failure was reported by the HTTP client; the frame keeps what it showed
+      if (mine === latest) state.value = player.value ? 'ready' : 'failed'
     }
-    if (mine === latest) state.value = player.value ? 'ready' : 'failed'
   }
 
   return { state, player, played, load }

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { showFailToast } from 'vant'
-import type { Envelope } from '@/api/http'
 import { getAlarmList } from '@/api/alarms'
 import { getDeviceAlarmInfo, getDeviceStatusInfo } from '@/api/cabinets'
 import { getTaskList } from '@/api/tasks'
@@ -21,9 +20,7 @@ vi.mock('@/api/tasks', () => ({ WORK_ORDER: '工单', getTaskList: vi.fn() }))
 /** A request that answers only when told to. */
 function pending<T>() {
   let answer!: (data: T) => void
-  const promise = new Promise<Envelope<T>>((resolve) => {
-    answer = (data) => resolve({ status: 200, data, message: '' })
-  })
+  const promise = new Promise<T>((resolve) => (answer = resolve))
   return { promise, answer }
 }
 
@@ -51,8 +48,8 @@ describe('home overview', () => {
   it('sends the four requests at once and fills each part as its reply arrives', async () => {
     const status = pending<{ onlineCount: number; unOnlineCount: number }>()
     const alarmCounts = pending<{ totalCount: number; alarmCount?: number }>()
-    const alarms = pending<{ list: { alarmInfo: string; uploadTime: string }[]; totalRow: number }>()
-    const orders = pending<{ list: { taskName: string }[]; totalRow: number }>()
+    const alarms = pending<{ list: { alarmInfo: string; uploadTime: string }[]; total: number }>()
+    const orders = pending<{ list: { taskName: string }[]; total: number }>()
     vi.mocked(getDeviceStatusInfo).mockReturnValue(status.promise)
     vi.mocked(getDeviceAlarmInfo).mockReturnValue(alarmCounts.promise as never)
     vi.mocked(getAlarmList).mockReturnValue(alarms.promise as never)
@@ -81,8 +78,8 @@ describe('home overview', () => {
     expect(counts(wrapper)).toEqual(['0', '0', '123', '4'])
 
     alarmCounts.answer({ totalCount: 127 })
-    alarms.answer({ list: [{ alarmInfo: '烟雾告警', uploadTime: '2024-05-01 10:00:00' }, { alarmInfo: 'older', uploadTime: '' }], totalRow: 2 })
-    orders.answer({ list: [{ taskName: 'Replace battery string' }, { taskName: 'Other' }], totalRow: 7 })
+    alarms.answer({ list: [{ alarmInfo: '烟雾告警', uploadTime: '2024-05-01 10:00:00' }, { alarmInfo: 'older', uploadTime: '' }], total: 2 })
+    orders.answer({ list: [{ taskName: 'Replace battery string' }, { taskName: 'Other' }], total: 7 })
     await flushPromises()
     expect(counts(wrapper)).toEqual(['127', '0', '123', '4'])
     expect(wrapper.text()).toContain('烟雾告警')

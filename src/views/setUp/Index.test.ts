@@ -23,7 +23,7 @@ vi.mock('@/api/session', async (importOriginal) => ({
   signOut: vi.fn(),
 }))
 
-const ok = <T>(data: T) => Promise.resolve({ status: 200, data, message: '' })
+const ok = <T>(data: T) => Promise.resolve(data)
 
 const worker: UserRecord = { userName: 'worker', userType: 0, nickName: 'Zhang Wei', phone: '13912345678', permissionLevel: 2 }
 
@@ -61,7 +61,7 @@ const rowValue = (wrapper: Awaited<ReturnType<typeof mountSetUp>>, title: string
 describe('settings screen', () => {
   it('shows no user type before the record arrives, and "Super administator" for a type other than 0', async () => {
     let arrive: (record: UserRecord) => void = () => undefined
-    vi.mocked(getUserByUserName).mockImplementation(() => new Promise((resolve) => (arrive = (data) => resolve({ status: 200, data, message: '' }))))
+    vi.mocked(getUserByUserName).mockImplementation(() => new Promise((resolve) => (arrive = (data) => resolve(data))))
     const wrapper = await mountSetUp()
     expect(rowValue(wrapper, 'User type')).toBe('')
     arrive({ ...worker, userType: 1 })
@@ -87,20 +87,19 @@ describe('settings screen', () => {
     wrapper.unmount()
   })
 
-  it.each<[AppConfig | null, boolean]>([
+  it.each<[AppConfig, boolean]>([
     [{ appVersion: 100 }, false],
     [{ appVersion: 101 }, true],
     [{ appVersion: '1.0' }, true],
     [{}, true],
-    [null, true],
   ])('with the configuration %j offers an update: %s', async (config, offered) => {
-    vi.mocked(getAppConfig).mockImplementation(() => ok(config as AppConfig))
+    vi.mocked(getAppConfig).mockImplementation(() => ok(config))
     const wrapper = await mountSetUp()
     expect(wrapper.find('.set-up__new').exists()).toBe(offered)
     expect(wrapper.find('.set-up__update').exists()).toBe(offered)
     if (offered) {
       await wrapper.get('.set-up__update').trigger('click')
-      expect(wrapper.get('[data-test="announced-version"]').text()).toBe(config?.appVersion ? String(config.appVersion) : '--')
+      expect(wrapper.get('[data-test="announced-version"]').text()).toBe(config.appVersion ? String(config.appVersion) : '--')
     }
     wrapper.unmount()
   })
@@ -129,7 +128,7 @@ describe('settings screen', () => {
   })
 
   it('saves a valid nick name alone, confirms, re-reads the record and closes', async () => {
-    vi.mocked(updateSysuser).mockImplementation(() => ok(null))
+    vi.mocked(updateSysuser).mockImplementation(() => ok(undefined))
     const wrapper = await mountSetUp()
     await wrapper.findAll('.van-cell')[0].trigger('click')
     const input = document.querySelector<HTMLInputElement>('.edit-dialog input')!
@@ -155,7 +154,7 @@ describe('settings screen', () => {
       if (confirmed) await beforeConfirm?.()
       return confirmed
     })
-    vi.mocked(signOut).mockImplementation(() => ok(null))
+    vi.mocked(signOut).mockImplementation(() => ok(undefined))
     const wrapper = await mountSetUp()
     await wrapper.get('.set-up__sign-out').trigger('click')
     await flushPromises()

@@ -50,7 +50,7 @@ describe('password change', () => {
   })
 
   it('sends the new password typed twice, confirms, and keeps the session and the texts', async () => {
-    vi.mocked(updateSysuser).mockResolvedValue({ status: 200, data: null, message: '' })
+    vi.mocked(updateSysuser).mockResolvedValue()
     const wrapper = await submit('new1234', 'new1234')
     expect(updateSysuser).toHaveBeenCalledWith({ userName: 'worker', password: 'new1234', pswAgain: 'new1234' })
     expect(showSuccessToast).toHaveBeenCalledWith('Edit Successfully')

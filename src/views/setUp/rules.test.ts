@@ -12,8 +12,6 @@ describe('updateAvailable', () => {
     [{ appVersion: '1.0' }, true],
     [{ appVersion: 'abc' }, true],
     [{}, true],
-    [null, true],
-    [undefined, true],
   ])('%j offers an update: %s', (config, expected) => {
     expect(updateAvailable(config)).toBe(expected)
   })

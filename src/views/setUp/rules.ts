@@ -7,9 +7,9 @@ export const VERSION_CODE = 100
 export const VERSION_NAME = 'v1.0'
 
 /** An update is offered unless the announced version's leading number is ours; nothing readable counts as an update too. */
-export function updateAvailable(config: AppConfig | null | undefined): boolean {
-  const announced = config?.appVersion
-  if (announced === undefined || announced === null) return true
+export function updateAvailable(config: AppConfig): boolean {
+  const announced = config.appVersion
+  if (announced === undefined) return true
   return Number.parseInt(String(announced), 10) !== VERSION_CODE
 }
 

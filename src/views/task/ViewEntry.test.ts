@@ -8,17 +8,17 @@ vi.mock('@/shell/navigation', () => ({ goBack: vi.fn() }))
 vi.mock('@/api/tasks', () => ({ getTaskTrajectoryList: vi.fn() }))
 vi.mock('vue-router', () => ({ useRoute: () => ({ query: { deviceId: '7', taskIdP: '42', deviceName: 'Battery 1' } }) }))
 
-const group = (taskNum: string, entries: EntryRecord[] = []): TraceGroup => ({
+const group = (taskNum: string, entries: Partial<EntryRecord>[] = []): TraceGroup => ({
   startTime: `2026-12-0${taskNum.length} 08:00:00`,
   taskType: '工单',
   taskNum,
   taskName: `Task ${taskNum}`,
   releaseName: 'admin',
-  trajectoryVOs: entries,
+  trajectoryVOs: entries.map((entry) => ({ createTime: '', createName: '', picAnnexList: [], videoAnnexList: [], audioAnnexList: [], ...entry })),
 })
 
 async function mountWith(list: TraceGroup[]) {
-  vi.mocked(getTaskTrajectoryList).mockResolvedValue({ status: 200, data: { list }, message: '' })
+  vi.mocked(getTaskTrajectoryList).mockResolvedValue(list)
   const wrapper = mount(ViewEntry, { global: { plugins: [catalogue] }, attachTo: document.body })
   await flushPromises()
   return wrapper

@@ -21,7 +21,7 @@ vi.mock('@/api/lookups', async (importOriginal) => ({ ...(await importOriginal<t
 vi.mock('@/api/tasks', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api/tasks')>()), getDeviceList: vi.fn() }))
 
 const dev = (id: number): TaskDevice => ({ deviceId: id, deviceName: `Device ${id}`, deviceCode: `D${id}`, deviceType: 'UPS' })
-const page = (ids: number[], totalRow: number) => ({ status: 200, message: '', data: { list: ids.map(dev), totalRow } })
+const page = (ids: number[], total: number) => ({ list: ids.map(dev), total })
 
 /** Page replies the test lets through one by one. */
 let pending: { query: BindableDeviceQuery; resolve: () => void }[] = []
@@ -45,7 +45,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   setLang('en')
   pending = []
-  vi.mocked(getTypeList).mockResolvedValue({ status: 200, message: '', data: { list: [{ typeName: 'UPS', typeCode: 'UPS' }] } })
+  vi.mocked(getTypeList).mockResolvedValue([{ typeName: 'UPS', typeCode: 'UPS' }])
   vi.mocked(goBack).mockClear()
 })
 

@@ -56,7 +56,7 @@ beforeEach(async () => {
   // each test starts with an empty outbox
   await outbox.discardAll()
   outboxItems.value = []
-  vi.mocked(getTaskTrajectoryList).mockResolvedValue({ status: 200, data: { list: [] }, message: '' })
+  vi.mocked(getTaskTrajectoryList).mockResolvedValue([])
   setLang('en')
   vi.useFakeTimers()
   vi.mocked(insertTrajectory).mockReset()
@@ -73,7 +73,7 @@ afterEach(() => {
 
 describe('on-site entry', () => {
   it('refuses an empty entry, and without a position files the start position only after the operator agrees', async () => {
-    vi.mocked(insertTrajectory).mockResolvedValue({ status: 200, data: null, message: '' })
+    vi.mocked(insertTrajectory).mockResolvedValue()
     const wrapper = mountEnter()
     expect(wrapper.text()).toContain('Position not yet known')
     expect(wrapper.text()).not.toContain('Distance Device')
@@ -146,7 +146,7 @@ describe('on-site entry', () => {
   })
 
   it('keeps an entry whose save finds no network on the phone, says so, goes back, and sends it once the connection returns', async () => {
-    vi.mocked(insertTrajectory).mockRejectedValueOnce(new RequestFailure('Network Error')).mockResolvedValue({ status: 200, data: null, message: '' })
+    vi.mocked(insertTrajectory).mockRejectedValueOnce(new RequestFailure('Network Error')).mockResolvedValue()
     const wrapper = mountEnter()
     phone.deliver({ longitude: 114.05, latitude: 22.54, accuracy: 5 })
     const box = wrapper.find('textarea')

@@ -20,17 +20,17 @@ const camera = { deviceSerial: 'F1', channelNo: 2 }
 beforeEach(() => {
   setActivePinia(createPinia())
   Cookies.set('ys7Token', 'at.t')
-  path.mockReset().mockResolvedValue({ status: 200, message: 'ok', data: { code: '200', data: { url: 'vcloud://cameras/F1/2/live' } } })
+  path.mockReset().mockResolvedValue({ code: '200', value: 'vcloud://cameras/F1/2/live' })
   vi.mocked(goTo).mockClear()
   vi.mocked(showToast).mockClear()
 })
 
-const mountPage = (props: { device: typeof camera | null; current: boolean; moveCode?: string }) =>
+const mountPage = (props: { device?: typeof camera; current: boolean; moveCode?: string }) =>
   mount(CameraVideo, { props, global: { plugins: [catalogue] } })
 
 describe('camera page', () => {
   it('has a frame only while current, made anew without a request when it comes back', async () => {
-    const page = mountPage({ device: null, current: false })
+    const page = mountPage({ current: false })
     await page.setProps({ device: camera })
     await flushPromises()
     expect(path).toHaveBeenCalledTimes(1)

@@ -20,7 +20,7 @@ vi.mock('@/api/signals', () => ({
 }))
 vi.mock('@/util/dialog', () => ({ confirmDialog: vi.fn() }))
 
-const ok = <T,>(data: T) => Promise.resolve({ status: 200, data, message: '' })
+const ok = <T,>(data: T) => Promise.resolve(data)
 const signal = (dictionaryId: number, signType: string, more: Partial<Signal> = {}): Signal => ({
   dictionaryId, signId: dictionaryId, signName: `信号${dictionaryId}`, enSignName: `Signal ${dictionaryId}`, signType, value: '1', ...more,
 })
@@ -33,7 +33,7 @@ beforeEach(() => {
   vi.mocked(getInsideDeviceByCode).mockReturnValue(ok({ deviceName: 'Rectifier 1' }))
   vi.mocked(getDeviceDetailByCode).mockReturnValue(ok(readings))
   vi.mocked(updateDeviceParamByCode).mockImplementation(() => ok(readings))
-  vi.mocked(getOpenAlarmsOf).mockReturnValue(ok({ list: [{ alarmId: 1, deviceName: 'Rectifier 1', alarmInfo: '市电中断', enAlarmInfo: 'Mains failure' }], totalRow: 1 }) as never)
+  vi.mocked(getOpenAlarmsOf).mockReturnValue(ok([{ alarmId: 1, deviceName: 'Rectifier 1', alarmInfo: '市电中断', enAlarmInfo: 'Mains failure' }]) as never)
   vi.mocked(getDeviceRemoteParamByCode).mockImplementation((_, kind) =>
     ok(kind === '遥调' ? [] : [signal(3, '遥控', { mean: '0:关;1:开' }), signal(4, '遥控', { mean: '1：复位' }), signal(5, '遥控')]),
   )
@@ -44,7 +44,7 @@ afterEach(() => {
   vi.clearAllMocks()
 })
 
-function mountPage(alarmStatus: number | string | null = 0) {
+function mountPage(alarmStatus?: number | string) {
   useUserStore().SET_BUTPERMISSION(['regulat'])
   return mount(DevicePage, {
     props: { deviceCode: 'PS1', alarmStatus },
@@ -58,7 +58,7 @@ async function mountAccepting() {
     await options.beforeConfirm?.()
     return true
   })
-  vi.mocked(sendDeviceParam).mockReturnValue(ok(null))
+  vi.mocked(sendDeviceParam).mockReturnValue(ok(undefined))
   const wrapper = mountPage()
   await flushPromises()
   return wrapper
@@ -70,7 +70,7 @@ describe('device page', () => {
   it('leaves the settable signals out of the first load and lists them from the refreshes on', async () => {
     // the refresh answers only after the first load
     let answer!: () => void
-    vi.mocked(updateDeviceParamByCode).mockReturnValueOnce(new Promise((resolve) => (answer = () => resolve({ status: 200, data: readings, message: '' }))))
+    vi.mocked(updateDeviceParamByCode).mockReturnValueOnce(new Promise((resolve) => (answer = () => resolve(readings))))
     const wrapper = mountPage()
     await flushPromises()
     expect(labels(wrapper)).toEqual(['Signal 1'])
@@ -85,7 +85,7 @@ describe('device page', () => {
 
   it('drops a first-load reply that comes after the first refresh reply', async () => {
     let answer!: () => void
-    vi.mocked(getDeviceDetailByCode).mockReturnValueOnce(new Promise((resolve) => (answer = () => resolve({ status: 200, data: readings, message: '' }))))
+    vi.mocked(getDeviceDetailByCode).mockReturnValueOnce(new Promise((resolve) => (answer = () => resolve(readings))))
     const wrapper = mountPage()
     await flushPromises()
     expect(labels(wrapper)).toEqual(['Signal 1', 'Signal 2', 'Signal 3'])
@@ -98,7 +98,7 @@ describe('device page', () => {
   it.each([
     [0, false],
     ['', false],
-    [null, false],
+    [undefined, false],
     [1, true],
   ])('with the alarm flag %j asks for the open alarms: %s', async (flag, asks) => {
     const wrapper = mountPage(flag)

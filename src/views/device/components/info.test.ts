@@ -13,20 +13,20 @@ vi.mock('@/api/camera', async (original) => ({ ...(await original<typeof import(
 vi.mock('@/api/alarms', () => ({ getOpenAlarmsOf: vi.fn() }))
 vi.mock('@/api/cabinets', () => ({ getInsideDeviceByCode: vi.fn() }))
 
-const ok = <T>(data: T) => Promise.resolve({ status: 200, message: '', data })
+const ok = <T>(data: T) => Promise.resolve(data)
 const cameraRecord = { deviceName: 'Camera 1', deviceSerial: 'F1', channelNo: 1 }
 
 beforeEach(() => {
   setActivePinia(createPinia())
   Cookies.set('ys7Token', 'at.t')
-  path.mockReset().mockResolvedValue({ status: 200, message: 'ok', data: { code: '200', data: { url: 'vcloud://F1/1' } } })
+  path.mockReset().mockResolvedValue({ code: '200', value: 'vcloud://F1/1' })
   vi.mocked(getInsideDeviceByCode).mockReset()
-  vi.mocked(getOpenAlarmsOf).mockReset().mockReturnValue(ok({ list: [{ alarmId: 1, deviceName: 'Camera 1', alarmInfo: '离线', enAlarmInfo: 'Offline' }], totalRow: 1 }) as never)
+  vi.mocked(getOpenAlarmsOf).mockReset().mockReturnValue(ok([{ alarmId: 1, deviceName: 'Camera 1', alarmInfo: '离线', enAlarmInfo: 'Offline' }]) as never)
 })
 
-const mountCamera = (alarmStatus: number | null = null) =>
+const mountCamera = (alarmStatus?: number) =>
   mount(DeviceInfo, {
-    props: { deviceCode: 'CAM-1', deviceType: 'CAMERA', cabinetInfo: null, alarmStatus, swipeIndex: false },
+    props: { deviceCode: 'CAM-1', deviceType: 'CAMERA', alarmStatus, swipeIndex: false },
     global: { plugins: [catalogue] },
   })
 
@@ -50,7 +50,7 @@ describe('camera panel', () => {
 
   it.each([
     [1, 1],
-    [null, 0],
+    [undefined, 0],
   ])('with the alarm flag %s asks for the device\'s open alarms %s times and shows no rows', async (flag, asks) => {
     vi.mocked(getInsideDeviceByCode).mockReturnValue(ok(cameraRecord) as never)
     const panel = mountCamera(flag)

@@ -19,7 +19,7 @@ beforeEach(() => {
   const user = useUserStore()
   user.SET_USER_NAME('admin')
   user.SET_BUTPERMISSION(['workOrder_add'])
-  vi.mocked(getTaskList).mockResolvedValue({ status: 200, message: '', timestamp: '2024-05-02 12:00:00', data: { list: [unreleased], totalRow: 1 } })
+  vi.mocked(getTaskList).mockResolvedValue({ now: '2024-05-02 12:00:00', list: [unreleased], total: 1 })
 })
 
 describe('the entry path a task list leaves for the work order screens', () => {

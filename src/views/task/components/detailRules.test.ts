@@ -20,8 +20,8 @@ describe('entry rule', () => {
     expect(mayEnter({ ...order, ...change } as typeof order, userName, at(now))).toBe(allowed)
   })
 
-  it('acceptance is applied for at status 1 only, as a number or its text', () => {
-    expect([1, '1', 0, 5, '5', null, undefined].map(mayApply)).toEqual([true, true, false, false, false, false, false])
+  it('acceptance is applied for at status 1 only', () => {
+    expect([1, 0, 5, NaN, undefined].map(mayApply)).toEqual([true, false, false, false, false])
   })
 })
 
@@ -29,7 +29,7 @@ describe('task markers', () => {
   it('one per device in order, anchored at 40, 40, a missing coordinate taken as 0', () => {
     const markers = taskMarkers([
       { deviceId: 1, deviceName: 'UPS 1', deviceCode: 'U1', deviceType: 'UPS', latitude: 22.5, longitude: 113.9 },
-      { deviceId: 2, deviceName: 'Battery 1', deviceCode: 'B1', deviceType: 'Battery', latitude: null },
+      { deviceId: 2, deviceName: 'Battery 1', deviceCode: 'B1', deviceType: 'Battery' },
     ])
     expect(markers.map(({ position, anchor, title }) => ({ position, anchor, title }))).toEqual([
       { position: { latitude: 22.5, longitude: 113.9 }, anchor: { x: 40, y: 40 }, title: 'UPS 1' },

@@ -5,7 +5,7 @@ import type { MarkerSpec } from '@/map'
 import taskMarker from '@/assets/img/marker-task.svg'
 
 // not started, in progress, not passed
-const ENTRY_STATUSES: readonly unknown[] = [0, 1, 4]
+const ENTRY_STATUSES: readonly number[] = [0, 1, 4]
 const IN_PROGRESS = 1
 
 /**
@@ -15,20 +15,20 @@ const IN_PROGRESS = 1
 export function mayEnter(task: Pick<Task, 'receiveName' | 'status' | 'startTime' | 'deadline'> | undefined, userName: string, now: Date): boolean {
   if (!task || !userName || task.receiveName !== userName || !ENTRY_STATUSES.includes(task.status)) return false
   // canonical date-time texts compare like the moments they name
-  const start = formatTimestamp(task.startTime ?? '')
-  const end = formatTimestamp(task.deadline ?? '')
+  const start = formatTimestamp(task.startTime)
+  const end = formatTimestamp(task.deadline)
   const at = formatDateTime(now)
   return start !== '' && end !== '' && start <= at && at <= end
 }
 
-/** Acceptance is applied for only while the task is in progress (a number or its text). */
-export function mayApply(status: unknown): boolean {
-  return status !== null && status !== undefined && String(status).trim() === String(IN_PROGRESS)
+/** Acceptance is applied for only while the task is in progress. */
+export function mayApply(status: number | undefined): boolean {
+  return status === IN_PROGRESS
 }
 
 /** What a device's card says: the device has at least one entry under the task (the note's rule differs). */
-export function hasEntry(groups: readonly Pick<TraceGroup, 'trajectoryVOs'>[] | null | undefined): boolean {
-  return (groups ?? []).some((group) => Array.isArray(group?.trajectoryVOs) && group.trajectoryVOs.length > 0)
+export function hasEntry(groups: readonly Pick<TraceGroup, 'trajectoryVOs'>[]): boolean {
+  return groups.some((group) => group.trajectoryVOs.length > 0)
 }
 
 const MARKER_ANCHOR = { x: 40, y: 40 }
@@ -36,7 +36,7 @@ const MARKER_ANCHOR = { x: 40, y: 40 }
 /** One marker per device, in list order; a missing coordinate is taken as 0. Taps do nothing. */
 export function taskMarkers(devices: readonly TaskDevice[]): MarkerSpec[] {
   return devices.map((d) => ({
-    position: { latitude: Number(d.latitude ?? 0) || 0, longitude: Number(d.longitude ?? 0) || 0 },
+    position: { latitude: d.latitude ?? 0, longitude: d.longitude ?? 0 },
     icon: taskMarker,
     anchor: { ...MARKER_ANCHOR },
     title: d.deviceName,

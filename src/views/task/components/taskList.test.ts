@@ -25,11 +25,11 @@ describe('task list', () => {
     expect(cards.map((c) => c.status)).toEqual([6, 6, 3, 6, 6])
   })
 
-  it('marks nothing where a number stands in place of a date-time text', () => {
-    const cards = [{ taskId: 1, status: 1, deadline: 9 } as unknown as Task]
+  it('marks nothing without a date-time: a deadline that is no date-time, or no time of the reply', () => {
+    const cards = [card(1, 1, '9')]
     markTimedOut(cards, '2024-05-02 10:00:01')
     const late = [card(2, 1, '2024-05-01 10:00:00')]
-    markTimedOut(late, 9)
+    markTimedOut(late, undefined)
     expect([cards[0].status, late[0].status]).toEqual([1, 1])
   })
 })

@@ -13,21 +13,9 @@ export function modeParams(mode: DispatcherName, userName: string): Pick<TaskLis
 }
 
 /** Shows every open card past its deadline, by the back end's time of the latest reply, as timed out. */
-export function markTimedOut(cards: Task[], timestamp: unknown): void {
-  // only date-time texts are read as times; anything else sent in their place marks nothing
-  const now = typeof timestamp === 'string' ? timestamp : undefined
+export function markTimedOut(cards: Task[], now: string | undefined): void {
   for (const card of cards) {
-    const deadline = typeof card.deadline === 'string' ? card.deadline : undefined
-    const status = timedOutStatus(deadline, now, card.status)
+    const status = timedOutStatus(card.deadline, now, card.status)
     if (status !== undefined) card.status = status
   }
-}
-
-/** Every plain field of a record as route query parameters, for the screen that reads it back. */
-export function asQuery(record: object): Record<string, string | number> {
-  const query: Record<string, string | number> = {}
-  for (const [key, value] of Object.entries(record)) {
-    if (typeof value === 'string' || typeof value === 'number') query[key] = value
-  }
-  return query
 }

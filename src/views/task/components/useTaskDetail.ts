@@ -4,10 +4,9 @@ import { computed, reactive, ref, type Ref } from 'vue'
 import { showSuccessToast } from 'vant'
 import { t } from '@/catalogue'
 import { applyAcceptanceTask, getTaskTrajectoryList, isDeviceEntered, type Task, type TaskDevice } from '@/api/tasks'
-import { goTo } from '@/shell/navigation'
+import { openDeviceEntries } from '@/shell/handoff'
 import { useUserStore } from '@/store/user'
 import { hasEntry, mayApply, mayEnter } from './detailRules'
-import { asQuery } from './taskList'
 
 const WAITING_FOR_ACCEPTANCE = 5
 
@@ -60,7 +59,7 @@ export function useTaskDetail(options: TaskDetailOptions) {
   const canEnter = computed(() => mayEnter(task.value, user.userName, new Date()))
 
   async function checkEntries(device: TaskDevice, taskId: number): Promise<void> {
-    const groups = (await getTaskTrajectoryList(device.deviceId, taskId)).data?.list
+    const groups = await getTaskTrajectoryList(device.deviceId, taskId)
     entered.set(deviceKey(device), hasEntry(groups))
     // a reply can only set the flag, so the order of the replies does not matter
     if (!isDeviceEntered(groups)) notEntered.value = true
@@ -70,20 +69,16 @@ export function useTaskDetail(options: TaskDetailOptions) {
     const found = await options.read()
     if (!found) return
     task.value = found
-    const taskId = found.taskId
-    if (taskId !== null && taskId !== undefined) {
-      // all at once; a failed one (the client has reported it) leaves the flag to the others
-      void Promise.allSettled((found.deviceList ?? []).map((device) => checkEntries(device, taskId)))
-    }
+    // all at once; a failed one (the client has reported it) leaves the flag to the others; a task
+    // without its identity has no entries to ask for
+    if (!Number.isNaN(found.taskId)) void Promise.allSettled(found.deviceList.map((device) => checkEntries(device, found.taskId)))
     options.onTask?.(found)
   }
 
   function open(route: 'ordersEnter' | 'ordersView', device: TaskDevice): void {
     const shown = task.value
     if (!shown) return
-    // a device without coordinates goes as null, so the entry screen knows it has none
-    const place = { longitude: device.longitude ?? null, latitude: device.latitude ?? null }
-    goTo({ name: route, query: { ...asQuery({ ...device, taskIdP: options.entryTaskId(device, shown) }), ...place } })
+    openDeviceEntries(route, device, options.entryTaskId(device, shown))
   }
 
   void load()

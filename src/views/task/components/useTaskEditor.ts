@@ -1,23 +1,22 @@
-// What both task editors share: the user and area pickers' options, the time picker and its check,
-// the draft parked while the device picker is open, the checks before a save, and the clean-up on
-// every way out backwards. The editor is provided to the shared fields (TaskEditorForm.vue).
-import { computed, inject, onBeforeUnmount, provide, reactive, ref, watch, type ComputedRef, type InjectionKey, type Ref } from 'vue'
-import { onBeforeRouteLeave, useRoute } from 'vue-router'
-import { showFailToast, showSuccessToast } from 'vant'
+// What both task editors share, put together from one piece per concern (lookups, time picker, bound
+// devices, checks), plus the form filled from the query, the body a save sends and the save itself.
+// The editor is provided to the shared fields (TaskEditorForm.vue).
+import { inject, onBeforeUnmount, provide, ref, type ComputedRef, type InjectionKey, type Ref } from 'vue'
+import { showSuccessToast } from 'vant'
 import { t } from '@/catalogue'
-import { areaOptions, getDeptSub, type Option } from '@/api/lookups'
-import { getTask, getUserList, type TaskDevice, type TaskDraft } from '@/api/tasks'
-import { goBack, goTo } from '@/shell/navigation'
-import { useDeviceStore, type DraftForm } from '@/store/device'
-import { formatTimestamp } from '@/util/format'
-import { LATEST_MOMENT } from './dateTime'
-import { pickRefused, startsAfterDeadline, validateTaskForm, type FieldErrors, type TimeField } from './editorRules'
+import type { Option } from '@/api/lookups'
+import type { TaskDraft } from '@/api/tasks'
+import { useQueryText } from '@/shell/handoff'
+import { goBack } from '@/shell/navigation'
+import { useDeviceStore } from '@/store/device'
+import { useBoundDevices, type DraftKey } from './editorDevices'
+import { useEditorChecks } from './editorChecks'
+import { useEditorLookups } from './editorLookups'
+import { useEditorTime } from './editorTime'
+import type { FieldErrors, TimeField } from './editorRules'
 
-export const PICKER_PATH = '/deviceTask'
-const PICKER_ROUTE = 'deviceTask'
 const LEAVE_DELAY_MS = 1000
 
-type DraftKey = 'orderForm' | 'patrolForm'
 type SaveRequest = (body: TaskDraft) => Promise<unknown>
 const MODE_KEYS = { orderForm: 'orderType', patrolForm: 'patrolType' } as const
 
@@ -63,123 +62,13 @@ export function injectTaskEditor(): TaskEditor {
 
 export function useTaskEditor<F extends EditorForm>(form: F, draftKey: DraftKey) {
   const device = useDeviceStore()
-  const route = useRoute()
   const adding = device[MODE_KEYS[draftKey]] !== 'update'
+  const queryText = useQueryText()
 
-  /** A query parameter as text; absent or repeated ones read as empty. */
-  function queryText(name: string): string {
-    const value = route.query[name]
-    return typeof value === 'string' ? value : ''
-  }
-
-  const users = ref<Option<string>[]>([])
-  const areas = ref<Option<number>[]>([])
-
-  async function loadUsers(): Promise<void> {
-    const list = (await getUserList()).data?.list ?? []
-    users.value = list.map((u) => ({ text: `${u.userName} | ${u.roleName}`, value: u.userName }))
-  }
-  async function loadAreas(): Promise<void> {
-    areas.value = areaOptions((await getDeptSub()).data)
-  }
-  /** Both lookups at once, neither waiting for the other. */
-  function loadLookups(): void {
-    void loadUsers()
-    void loadAreas()
-  }
-
-  // a number and its text name the same area
-  const areaText = computed(() => areas.value.find((a) => String(a.value) === String(form.deptId))?.text ?? '')
-
-  // the earliest selectable moment: when this editor was created
-  const earliest = new Date()
-  const timePicker = reactive({ show: false, field: 'startTime' as TimeField })
-  const timeValue = computed(() => form[timePicker.field])
-
-  function openTime(field: TimeField): void {
-    timePicker.field = field
-    timePicker.show = true
-  }
-
-  /** Takes a picked moment into its field, unless it would put the start after the end. */
-  function pickTime(moment: Date): void {
-    if (pickRefused(timePicker.field, moment, form)) {
-      showFailToast(t('title.timeContrast'))
-      return
-    }
-    form[timePicker.field] = formatTimestamp(moment)
-    timePicker.show = false
-  }
-
-  /** Parks the draft and opens the device picker. */
-  function openDevicePicker(draft: DraftForm): void {
-    device[draftKey] = draft
-    goTo(PICKER_PATH)
-  }
-
-  /** The devices the picker handed back, appended unless already bound; the hand-back is then emptied. */
-  function takeHandBack(): void {
-    const bound = device.checkedDeviceList
-    for (const picked of device.addDeviceList) {
-      if (!bound.some((d) => String(d.deviceId) === String(picked.deviceId))) bound.push(picked)
-    }
-    device.addDeviceList = []
-  }
-
-  function bind(devices: TaskDevice[] | undefined): void {
-    device.checkedDeviceList = devices ?? []
-  }
-
-  function unbind(index: number): void {
-    device.checkedDeviceList.splice(index, 1)
-  }
-
-  /** Binds the devices of the task being changed (the query's `taskId`). */
-  async function bindTask(): Promise<void> {
-    bind((await getTask(queryText('taskId'))).data?.deviceList)
-  }
-
-  const errors = ref<FieldErrors>({})
-  const failed = ref(false)
-  let fieldErrors: () => FieldErrors = () => ({})
-
-  // once a save has failed its rules, the marks follow what is typed
-  watch([form, areaText], () => {
-    if (failed.value) errors.value = fieldErrors()
-  })
-
-  /**
-   * The field rules over the shared fields and the kind's own (`own`: what each shows), the name
-   * missing saying `nameRequired`.
-   */
-  function fieldRules(own: Record<string, string>, nameRequired: string): FieldErrors {
-    return validateTaskForm(form.taskName, {
-      ...own,
-      receiveName: form.receiveName,
-      telephone: form.telephone,
-      checkName: form.checkName,
-      startTime: form.startTime,
-      deadline: form.deadline,
-      deptId: areaText.value,
-    }, { required: nameRequired, length: t('validate.long1and20') })
-  }
-
-  /** The checks before a save: the field rules (marked on the form), the time order, at least one device. */
-  function passes(rules: () => FieldErrors): boolean {
-    fieldErrors = rules
-    errors.value = rules()
-    failed.value = Object.keys(errors.value).length > 0
-    if (failed.value) return false
-    if (startsAfterDeadline(form.startTime, form.deadline)) {
-      showFailToast(t('title.timeContrast'))
-      return false
-    }
-    if (device.checkedDeviceList.length === 0) {
-      showFailToast(t('task.leastOneDevice'))
-      return false
-    }
-    return true
-  }
+  const { users, areas, areaText, loadLookups } = useEditorLookups(form)
+  const { earliest, latest, timePicker, timeValue, openTime, pickTime } = useEditorTime(form)
+  const { pickDevices, takeHandBack, bind, unbind, bindTask } = useBoundDevices(draftKey)
+  const { errors, fieldRules, passes } = useEditorChecks(form, areaText)
 
   /** Fills the shared fields from the query of the task being changed. */
   function fillFromQuery(): void {
@@ -210,14 +99,6 @@ export function useTaskEditor<F extends EditorForm>(form: F, draftKey: DraftKey)
     }
   }
 
-  // every way out but to the picker (back arrow, after a save, the phone's back key) drops the draft
-  onBeforeRouteLeave((to) => {
-    if (to.name === PICKER_ROUTE || to.path === PICKER_PATH) return
-    device[draftKey] = {}
-    device.checkedDeviceList = []
-    device.addDeviceList = []
-  })
-
   const saving = ref(false)
   let leaveTimer: ReturnType<typeof setTimeout> | undefined
   onBeforeUnmount(() => clearTimeout(leaveTimer))
@@ -239,7 +120,7 @@ export function useTaskEditor<F extends EditorForm>(form: F, draftKey: DraftKey)
     leaveTimer = setTimeout(goBack, LEAVE_DELAY_MS)
   }
 
-  provide(EDITOR, { device, form, users, areas, areaText, errors, timePicker, timeValue, earliest, latest: LATEST_MOMENT, openTime, pickTime, unbind })
+  provide(EDITOR, { device, form, users, areas, areaText, errors, timePicker, timeValue, earliest, latest, openTime, pickTime, unbind })
 
   /** Saves the body: a new task with `create`, a changed one with `update`, each with its own toast. */
   function send(body: TaskDraft, create: SaveRequest, update: SaveRequest): Promise<void> {
@@ -255,12 +136,12 @@ export function useTaskEditor<F extends EditorForm>(form: F, draftKey: DraftKey)
     areaText,
     loadLookups,
     earliest,
-    latest: LATEST_MOMENT,
+    latest,
     timePicker,
     timeValue,
     openTime,
     pickTime,
-    openDevicePicker,
+    openDevicePicker: pickDevices,
     takeHandBack,
     bind,
     unbind,
@@ -269,7 +150,8 @@ export function useTaskEditor<F extends EditorForm>(form: F, draftKey: DraftKey)
     errors,
     fieldRules,
     passes,
-    bindTask,
+    /** Binds the devices of the task being changed (the query's `taskId`). */
+    bindTask: () => bindTask(queryText('taskId')),
     fillFromQuery,
     draft,
   }

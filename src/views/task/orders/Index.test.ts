@@ -28,8 +28,8 @@ beforeEach(() => {
   setLang('en')
   useUserStore().SET_USER_NAME('admin')
   vi.mocked(getTaskList).mockReset().mockImplementation(() => Promise.resolve({
-    status: 200, message: '', timestamp: '2024-05-02 12:00:00',
-    data: { list: [task(1, -1, '2024-05-01 10:00:00'), task(2, -1, '2024-05-09 10:00:00'), task(3, 3, '2024-05-01 10:00:00')], totalRow: 3 },
+    now: '2024-05-02 12:00:00',
+    list: [task(1, -1, '2024-05-01 10:00:00'), task(2, -1, '2024-05-09 10:00:00'), task(3, 3, '2024-05-01 10:00:00')], total: 3,
   }))
   for (const fn of [releaseTask, deleteTask, confirmDialog, showSuccessToast, showFailToast, goTo, goBack]) vi.mocked(fn).mockReset()
 })
@@ -72,7 +72,7 @@ describe('work order list', () => {
       await options.beforeConfirm?.()
       return true
     })
-    vi.mocked(releaseTask).mockResolvedValue({ status: 200, message: '', data: null })
+    vi.mocked(releaseTask).mockResolvedValue()
     const w = await mountList()
     expect(getTaskList).toHaveBeenLastCalledWith(expect.objectContaining({ releaseName: 'admin', receiveName: null, statusNo: null }))
 

@@ -33,7 +33,7 @@ const order: Task = {
   ],
 }
 const group = (entries: number): TraceGroup =>
-  ({ startTime: '', taskType: '工单', taskNum: '', taskName: '', releaseName: '', trajectoryVOs: Array.from({ length: entries }, () => ({ createTime: '', createName: '' })) })
+  ({ startTime: '', taskType: '工单', taskNum: '', taskName: '', releaseName: '', trajectoryVOs: Array.from({ length: entries }, () => ({ createTime: '', createName: '', picAnnexList: [], videoAnnexList: [], audioAnnexList: [] })) })
 type Reply = TraceGroup[] | 'fail'
 
 let replies: Map<number, (reply: Reply) => void>
@@ -45,9 +45,9 @@ beforeEach(() => {
   useDeviceStore().alarmOrder = 'normal'
   replies = new Map()
   vi.mocked(useMap).mockReturnValue({ state: ref('failed'), start: vi.fn(() => Promise.resolve()), current: () => undefined })
-  vi.mocked(getTask).mockReset().mockImplementation(() => Promise.resolve({ status: 200, message: '', data: structuredClone(order) }))
+  vi.mocked(getTask).mockReset().mockImplementation(() => Promise.resolve(structuredClone(order)))
   vi.mocked(getTaskTrajectoryList).mockReset().mockImplementation((deviceId) => new Promise((resolve, reject) => {
-    replies.set(Number(deviceId), (reply) => (reply === 'fail' ? reject(new Error('failed')) : resolve({ status: 200, message: '', data: { list: reply } })))
+    replies.set(Number(deviceId), (reply) => (reply === 'fail' ? reject(new Error('failed')) : resolve(reply)))
   }))
   vi.mocked(applyAcceptanceTask).mockReset()
   vi.mocked(showSuccessToast).mockClear()
@@ -102,7 +102,7 @@ describe('work order detail', () => {
     })
 
     let applied: () => void = () => undefined
-    vi.mocked(applyAcceptanceTask).mockImplementation(() => new Promise((resolve) => (applied = () => resolve({ status: 200, message: '', data: null }))))
+    vi.mocked(applyAcceptanceTask).mockImplementation(() => new Promise((resolve) => (applied = () => resolve())))
     await submit(w).trigger('click')
     await submit(w).trigger('click')
     expect(applyAcceptanceTask).toHaveBeenCalledOnce()
@@ -118,7 +118,7 @@ describe('work order detail', () => {
 
   it('offers Trace but no Entry to someone other than the recipient, and no note before the order is in progress', async () => {
     useUserStore().SET_USER_NAME('checker')
-    vi.mocked(getTask).mockImplementation(() => Promise.resolve({ status: 200, message: '', data: { ...structuredClone(order), status: 0 } }))
+    vi.mocked(getTask).mockImplementation(() => Promise.resolve({ ...structuredClone(order), status: 0 }))
     const w = await mountInfo()
     replies.get(101)!([group(0)])
     await flushPromises()

@@ -41,7 +41,7 @@ vi.mock('@/api/tasks', async (importOriginal) => ({
   updateTask: vi.fn(),
 }))
 
-const ok = <T>(data: T) => Promise.resolve({ status: 200, message: '', data })
+const ok = <T>(data: T) => Promise.resolve(data)
 const dev = (id: number): TaskDevice => ({ deviceId: id, deviceName: `Device ${id}`, deviceCode: `D${id}`, deviceType: 'UPS' })
 
 beforeEach(() => {
@@ -52,8 +52,8 @@ beforeEach(() => {
   const store = useDeviceStore()
   store.orderType = 'add'
   store.alarmOrder = 'normal'
-  vi.mocked(getUserList).mockImplementation(() => ok({ list: [{ userName: 'worker', roleName: 'Worker' }, { userName: 'checker', roleName: 'Inspector' }] }))
-  vi.mocked(getDeptSub).mockImplementation(() => ok({ nodeBean: { deptId: 3, deptName: 'Nanshan' }, subBeanList: [] }))
+  vi.mocked(getUserList).mockImplementation(() => ok([{ userName: 'worker', roleName: 'Worker' }, { userName: 'checker', roleName: 'Inspector' }]))
+  vi.mocked(getDeptSub).mockImplementation(() => ok([{ nodeBean: { deptId: 3, deptName: 'Nanshan' }, subBeanList: [] }]))
   for (const fn of [getTask, getTaskByAlarmId, insertOrderTask, updateTask, showFailToast, showSuccessToast, goTo, goBack]) vi.mocked(fn).mockReset()
 })
 
@@ -120,7 +120,7 @@ describe('work order editor', () => {
     expect(store.addDeviceList).toEqual([])
 
     let created: () => void = () => undefined
-    vi.mocked(insertOrderTask).mockImplementation(() => new Promise((resolve) => (created = () => resolve({ status: 200, message: '', data: 9 }))))
+    vi.mocked(insertOrderTask).mockImplementation(() => new Promise((resolve) => (created = () => resolve())))
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const save = button(w, 'Save')
     await save.trigger('click')
@@ -189,7 +189,7 @@ describe('work order editor', () => {
       receiveName: 'worker', telephone: '139', checkName: 'checker', deptId: '3', remark: 'r',
     }
     vi.mocked(getTask).mockImplementation(() => ok({ deviceList: [dev(5)] } as never))
-    vi.mocked(updateTask).mockImplementation(() => ok(null))
+    vi.mocked(updateTask).mockImplementation(() => ok(undefined))
     const w = await mountEditor()
     expect(getTask).toHaveBeenCalledWith('12')
     expect(w.text()).toContain('Edit WorkCard')
@@ -206,7 +206,7 @@ describe('work order editor', () => {
   it('on the alarm path binds the alarm task\'s devices, which cannot be changed', async () => {
     useDeviceStore().alarmOrder = 'alarm'
     route.query = { alarmId: '7' }
-    vi.mocked(getTaskByAlarmId).mockImplementation(() => ok([{ deviceList: [dev(8), dev(9)] }] as never))
+    vi.mocked(getTaskByAlarmId).mockImplementation(() => ok({ deviceList: [dev(8), dev(9)] } as never))
     const w = await mountEditor()
     expect(getTaskByAlarmId).toHaveBeenCalledWith('7')
     expect(w.text()).toContain('Add WorkCard')

@@ -24,7 +24,7 @@ vi.mock('@/api/tasks', async (importOriginal) => ({
 
 // the app silences request failures here; the test sees them arrive
 const errorHandler = vi.fn()
-const ok = <T>(data: T) => ({ status: 200, data, message: '' })
+const ok = <T>(data: T) => data
 const pump: TaskDevice = { deviceId: 11, deviceName: 'Pump', deviceCode: 'P-1', deviceType: 'Power supply' }
 const patrol = {
   taskName: 'Ring main',
@@ -62,20 +62,20 @@ beforeEach(() => {
   vi.mocked(insertInspectionTask).mockReset()
   vi.mocked(updateInspectionTask).mockReset()
   vi.mocked(getTask).mockReset()
-  vi.mocked(getUserList).mockResolvedValue(ok({ list: [{ userName: 'worker', roleName: 'Field worker' }] }))
-  vi.mocked(getDeptSub).mockResolvedValue(ok({ nodeBean: { deptId: 7, deptName: 'Nanshan' }, subBeanList: [] }))
+  vi.mocked(getUserList).mockResolvedValue(ok([{ userName: 'worker', roleName: 'Field worker' }]))
+  vi.mocked(getDeptSub).mockResolvedValue(ok([{ nodeBean: { deptId: 7, deptName: 'Nanshan' }, subBeanList: [] }]))
 })
 
 describe('patrol editor save', () => {
   it('sends the patrol with its sub-tasks cut by the cycle, members in their order, once for a double tap', async () => {
-    let answer: (value: ReturnType<typeof ok<null>>) => void = () => undefined
+    let answer: () => void = () => undefined
     vi.mocked(insertInspectionTask).mockReturnValue(new Promise((resolve) => (answer = resolve)))
     const wrapper = await openWith({ ...patrol })
 
     await wrapper.get('.add-patrol__save button').trigger('click')
     await wrapper.get('.add-patrol__save button').trigger('click')
     expect(wrapper.get('.add-patrol__save button').classes()).toContain('van-button--loading')
-    answer(ok(null))
+    answer()
     await flushPromises()
 
     expect(insertInspectionTask).toHaveBeenCalledTimes(1)
@@ -109,7 +109,7 @@ describe('patrol editor save', () => {
   })
 
   it('sends a trimmed whole cycle as its number', async () => {
-    vi.mocked(insertInspectionTask).mockResolvedValue(ok(null))
+    vi.mocked(insertInspectionTask).mockResolvedValue(ok(undefined))
     const wrapper = await openWith({ ...patrol, cycle: ' 02 ' })
     await save(wrapper)
     expect(vi.mocked(insertInspectionTask).mock.calls[0][0]).toMatchObject({ cycle: '2' })
@@ -118,7 +118,7 @@ describe('patrol editor save', () => {
 
   it('keeps the form after a failed save, and the next tap sends again', async () => {
     const refused = new Error('refused')
-    vi.mocked(insertInspectionTask).mockRejectedValueOnce(refused).mockResolvedValueOnce(ok(null))
+    vi.mocked(insertInspectionTask).mockRejectedValueOnce(refused).mockResolvedValueOnce(ok(undefined))
     const wrapper = await openWith({ ...patrol })
     await save(wrapper)
     expect(errorHandler).toHaveBeenCalledWith(refused, expect.anything(), expect.anything())
@@ -135,7 +135,7 @@ describe('patrol editor save', () => {
     device.patrolType = 'update'
     route.query = { ...Object.fromEntries(Object.entries(patrol).map(([k, v]) => [k, String(v)])), taskId: '42', status: '-1' }
     vi.mocked(getTask).mockResolvedValue(ok({ deviceList: [pump] } as never))
-    vi.mocked(updateInspectionTask).mockResolvedValue(ok(null))
+    vi.mocked(updateInspectionTask).mockResolvedValue(ok(undefined))
     const wrapper = await openWith({}, [])
 
     expect(getTask).toHaveBeenCalledWith('42')

@@ -23,10 +23,10 @@ vi.mock('@/api/tasks', async (importOriginal) => ({
   applyAcceptanceTask: vi.fn(),
 }))
 
-const ok = <T>(data: T) => ({ status: 200, data, message: '' })
+const ok = <T>(data: T) => data
 const task = (fields: Partial<Task>): Task => ({
   taskId: 9, taskName: 'Ring main', taskType: '巡检', status: 1, startTime: '2024-03-01 08:30:00', deadline: '2999-03-07 18:00:00',
-  receiveName: 'worker', telephone: '139', checkName: 'checker', releaseName: 'admin', deptId: 7, remark: '', ...fields,
+  receiveName: 'worker', telephone: '139', checkName: 'checker', releaseName: 'admin', deptId: 7, remark: '', deviceList: [], ...fields,
 })
 const devices: TaskDevice[] = [
   { tdId: 1, deviceId: 11, deviceName: 'Pump', deviceCode: 'P-1', deviceType: 'Power supply', taskId: 9 },
@@ -38,7 +38,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   useUserStore().SET_USER_NAME('worker')
   for (const fn of [getTask, getTaskList, getTaskTrajectoryList, applyAcceptanceTask, goTo, showSuccessToast]) vi.mocked(fn).mockReset()
-  vi.mocked(applyAcceptanceTask).mockResolvedValue(ok(null))
+  vi.mocked(applyAcceptanceTask).mockResolvedValue(ok(undefined))
 })
 
 describe('patrol detail', () => {
@@ -49,7 +49,7 @@ describe('patrol detail', () => {
   ])('asks for the sub-tasks of the patrol as the list showed it (%s)', async (mode, byMode) => {
     route.query = { taskId: '9', ...(mode ? { dispatcherName: mode } : {}) }
     vi.mocked(getTask).mockResolvedValue(ok(task({})))
-    vi.mocked(getTaskList).mockResolvedValue(ok({ list: [], totalRow: 0 }))
+    vi.mocked(getTaskList).mockResolvedValue(ok({ list: [], total: 0 }))
     const wrapper = mount(Info, { global: { plugins: [catalogue] } })
     await flushPromises()
     expect(getTaskList).toHaveBeenCalledWith({ parentId: '9', taskType: '巡检', ...byMode })
@@ -62,7 +62,7 @@ describe('patrol detail', () => {
   it('shows each sub-task with the status it was delivered in and opens it by its id', async () => {
     route.query = { taskId: '9', dispatcherName: 'receiveName' }
     vi.mocked(getTask).mockResolvedValue(ok(task({})))
-    vi.mocked(getTaskList).mockResolvedValue(ok({ list: [task({ taskId: 21, status: 0, deadline: '2000-01-01 00:00:00' }), task({ taskId: 22, status: 5 })], totalRow: 2 }))
+    vi.mocked(getTaskList).mockResolvedValue(ok({ list: [task({ taskId: 21, status: 0, deadline: '2000-01-01 00:00:00' }), task({ taskId: 22, status: 5 })], total: 2 }))
     const wrapper = mount(Info, { global: { plugins: [catalogue] } })
     await flushPromises()
     const cards = wrapper.findAll('.task-card')
@@ -74,10 +74,10 @@ describe('patrol detail', () => {
     wrapper.unmount()
   })
 
-  it.each([[0, false], [5, false], [1, true], ['1', true]])('offers acceptance at status %j: %s', async (status, enabled) => {
+  it.each([[0, false], [5, false], [1, true]])('offers acceptance at status %j: %s', async (status, enabled) => {
     route.query = { taskId: '9' }
     vi.mocked(getTask).mockResolvedValue(ok(task({ status: status as Task['status'] })))
-    vi.mocked(getTaskList).mockResolvedValue(ok({ list: [], totalRow: 0 }))
+    vi.mocked(getTaskList).mockResolvedValue(ok({ list: [], total: 0 }))
     const wrapper = mount(Info, { global: { plugins: [catalogue] } })
     await flushPromises()
     expect(submit(wrapper).attributes('disabled') === undefined).toBe(enabled)
@@ -95,7 +95,7 @@ describe('patrol detail', () => {
   it('keeps acceptance disabled while no patrol has arrived', async () => {
     route.query = { taskId: '9' }
     vi.mocked(getTask).mockReturnValue(new Promise(() => undefined))
-    vi.mocked(getTaskList).mockResolvedValue(ok({ list: [task({ taskId: 21 })], totalRow: 1 }))
+    vi.mocked(getTaskList).mockResolvedValue(ok({ list: [task({ taskId: 21 })], total: 1 }))
     const wrapper = mount(Info, { global: { plugins: [catalogue] } })
     await flushPromises()
     expect(submit(wrapper).attributes('disabled')).toBeDefined()
@@ -111,7 +111,7 @@ describe('patrol sub-task detail', () => {
     vi.mocked(getTask).mockResolvedValue(ok(task({ taskId: 21, parentId: 9, deviceList: devices })))
     // the first device has no entry under the sub-task, the second has one; the note shows either way round
     vi.mocked(getTaskTrajectoryList).mockImplementation(async (deviceId) =>
-      ok({ list: [{ startTime: '', taskType: '巡检', taskNum: 'XJ1', taskName: 'Ring main', releaseName: 'admin', trajectoryVOs: deviceId === 11 ? [] : [{ createTime: '', createName: 'worker' }] }] }))
+      ok([{ startTime: '', taskType: '巡检', taskNum: 'XJ1', taskName: 'Ring main', releaseName: 'admin', trajectoryVOs: deviceId === 11 ? [] : [{ createTime: '', createName: 'worker', picAnnexList: [], videoAnnexList: [], audioAnnexList: [] }] }]))
     const wrapper = mount(SonInfo, { global: { plugins: [catalogue] } })
     await flushPromises()
 
@@ -130,7 +130,7 @@ describe('patrol sub-task detail', () => {
     useUserStore().SET_USER_NAME('admin')
     route.query = { taskId: '21' }
     vi.mocked(getTask).mockResolvedValue(ok(task({ taskId: 21, deviceList: devices })))
-    vi.mocked(getTaskTrajectoryList).mockResolvedValue(ok({ list: [] }))
+    vi.mocked(getTaskTrajectoryList).mockResolvedValue(ok([]))
     const wrapper = mount(SonInfo, { global: { plugins: [catalogue] } })
     await flushPromises()
     const labels = wrapper.findAll('.detail-body__actions button').map((b) => b.text())

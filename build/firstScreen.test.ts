@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest'
+import type { IndexHtmlTransformContext } from 'vite'
+import { firstScreenFiles, firstScreenPreload, type Bundle } from './firstScreen.ts'
+
+const chunk = (fileName: string, fields: { module?: string; imports?: string[]; css?: string[]; entry?: boolean } = {}) => ({
+  type: 'chunk',
+  fileName,
+  isEntry: fields.entry ?? false,
+  facadeModuleId: fields.module ? `/app/${fields.module}` : null,
+  imports: fields.imports ?? [],
+  viteMetadata: { importedCss: new Set(fields.css ?? []), importedAssets: new Set() },
+})
+
+// the entry shares the kit's core with the screens; the login and the overview share the icon
+const bundle = Object.fromEntries(
+  [
+    chunk('index.js', { entry: true, imports: ['vue.js'] }),
+    chunk('vue.js'),
+    chunk('login.js', { module: 'src/views/login/Index.vue', imports: ['vue.js', 'field.js', 'icon.js'], css: ['login.css'] }),
+    chunk('field.js', { imports: ['vue.js'], css: ['field.css'] }),
+    chunk('icon.js', { css: ['icon.css'] }),
+    chunk('shell.js', { module: 'src/views/Index.vue', imports: ['icon.js'], css: ['shell.css'] }),
+    chunk('home.js', { module: 'src/views/home/Index.vue', imports: ['icon.js', 'tasks.js'], css: ['home.css'] }),
+    chunk('tasks.js'),
+  ].map((c) => [c.fileName, c]),
+) as unknown as Bundle
+
+const PAGE = '<head>\n    <link rel="stylesheet" href="./index.css">\n    <script type="module" src="./index.js"></script>\n</head>'
+
+function preload(html: string, of: Bundle = bundle): string | undefined {
+  const hook = firstScreenPreload().transformIndexHtml as { handler: (html: string, ctx: IndexHtmlTransformContext) => string | undefined }
+  return hook.handler(html, { bundle: of } as IndexHtmlTransformContext)
+}
+
+/** Runs the page's picker with a stored token or none, at a hash; the files it asked for. */
+function picked(html: string, token: string | null, hash: string): { road: string; links: { rel: string; href: string }[] } {
+  const [, list, picker] = /<script type="application\/json" id="first-screen">(.*?)<\/script>\n {4}<script>([\s\S]*?)<\/script>/.exec(html)!
+  const links: { rel: string; href: string }[] = []
+  const win: { __firstScreen?: string } = {}
+  const doc = {
+    getElementById: () => ({ textContent: list }),
+    createElement: () => ({}),
+    head: { appendChild: (link: { rel: string; href: string }) => links.push({ rel: link.rel, href: link.href }) },
+  }
+  new Function('window', 'document', 'location', 'localStorage', picker)(win, doc, { hash }, { getItem: () => token })
+  return { road: win.__firstScreen!, links }
+}
+
+describe('the first screen', () => {
+  it("collects each road's own chunks and styles, leaving out what the entry loads", () => {
+    expect(firstScreenFiles(bundle)).toEqual({
+      login: { chunks: ['login.js', 'field.js', 'icon.js'], css: ['login.css', 'field.css', 'icon.css'] },
+      home: { chunks: ['shell.js', 'icon.js', 'home.js', 'tasks.js'], css: ['shell.css', 'icon.css', 'home.css'] },
+    })
+    const withoutHome = Object.fromEntries(Object.entries(bundle).filter(([file]) => file !== 'home.js'))
+    expect(firstScreenFiles(withoutHome)).toBeUndefined()
+  })
+
+  it('puts its list and picker ahead of the entry stylesheet; a page without an entry is refused, a bundle without the screens left alone', () => {
+    const html = preload(PAGE)!
+    expect(html.indexOf('id="first-screen"')).toBeLessThan(html.indexOf('<link rel="stylesheet"'))
+    expect(() => preload('<head></head>')).toThrow('no entry script')
+    expect(preload(PAGE, {})).toBeUndefined()
+  })
+
+  it.each<[string | null, string, string, string[]]>([
+    [null, '#/', 'login', ['./login.js', './field.js', './icon.js', './login.css', './field.css', './icon.css']],
+    ['tok', '#/home', 'home', ['./shell.js', './icon.js', './home.js', './tasks.js', './shell.css', './icon.css', './home.css']],
+    ['tok', '', 'home', ['./shell.js', './icon.js', './home.js', './tasks.js', './shell.css', './icon.css', './home.css']],
+    ['tok', '#/alarm?x=1', '', []],
+    [null, '#/auth-redirect', '', []],
+  ])('with token %s at "%s" the page picks "%s" and preloads its files', (token, hash, road, files) => {
+    const run = picked(preload(PAGE)!, token, hash)
+    expect(run.road).toBe(road)
+    expect(run.links.map((l) => l.href)).toEqual(files)
+    expect(run.links.map((l) => l.rel)).toEqual(files.map((f) => (f.endsWith('.css') ? 'preload' : 'modulepreload')))
+  })
+})
