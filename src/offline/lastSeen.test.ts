@@ -4,12 +4,14 @@ import { createPinia, setActivePinia } from 'pinia'
 import { RequestFailure } from '@/api/http'
 import { usePagedList } from '@/composables/usePagedList'
 import { useUserStore } from '@/store/user'
-import { forgetAll, withLastSeen } from './lastSeen'
+import { forgetAll, keep, kept, withLastSeen } from './lastSeen'
 import { reportReachable, reportUnreachable } from './network'
 
+// a phone whose web view has no database opens none
+const phone = vi.hoisted(() => ({ noDatabase: false }))
 vi.mock('@/offline/db', async () => {
   const db = (await import('@/test/memoryDB')).memoryDB()
-  return { offlineDB: () => Promise.resolve(db) }
+  return { offlineDB: () => (phone.noDatabase ? Promise.reject(new Error('no database')) : Promise.resolve(db)) }
 })
 
 const offline = () => Promise.reject(new RequestFailure('Network Error'))
@@ -23,6 +25,19 @@ beforeEach(async () => {
 })
 
 describe('last-seen data', () => {
+  it('on a phone without a database keeps and shows nothing, and fails nothing else', async () => {
+    phone.noDatabase = true
+    try {
+      await expect(keep('home/status', 'worker', 1)).resolves.toBeUndefined()
+      await expect(kept('home/status', 'worker')).resolves.toBeUndefined()
+      await expect(forgetAll()).resolves.toBeUndefined()
+      expect(await withLastSeen('home/status', async () => 2)).toEqual({ value: 2 })
+      await expect(withLastSeen('home/status', offline)).rejects.toThrow('Network Error')
+    } finally {
+      phone.noDatabase = false
+    }
+  })
+
   it('stands in with its time only without a network, and only for the user who saw it', async () => {
     expect(await withLastSeen('home/status', async () => ({ onlineCount: 3 }))).toEqual({ value: { onlineCount: 3 } })
     await settle()

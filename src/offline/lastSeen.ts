@@ -13,12 +13,13 @@ export interface Seen<T> {
 
 /** Keeps a value for a user; a phone that cannot store it just has nothing to show later. */
 export async function keep(key: string, user: string, value: unknown): Promise<void> {
-  await (await db()).put('lastSeen', { key, user, savedAt: Date.now(), value }).catch(() => undefined)
+  await db().then((base) => base.put('lastSeen', { key, user, savedAt: Date.now(), value })).catch(() => undefined)
 }
 
 /** The value kept under the key for this user, if any. */
 export async function kept<T>(key: string, user: string): Promise<Seen<T> | undefined> {
-  const record = await (await db()).get('lastSeen', key).catch(() => undefined)
+  // a phone without a database has nothing kept
+  const record = await db().then((base) => base.get('lastSeen', key)).catch(() => undefined)
   return record && record.user === user ? { value: record.value as T, asOf: record.savedAt } : undefined
 }
 
@@ -38,5 +39,5 @@ export async function withLastSeen<T>(key: string, load: () => Promise<T>): Prom
 
 /** Everything kept goes at the end of a session. */
 export async function forgetAll(): Promise<void> {
-  await (await db()).clear('lastSeen').catch(() => undefined)
+  await db().then((base) => base.clear('lastSeen')).catch(() => undefined)
 }
