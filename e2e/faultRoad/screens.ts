@@ -579,6 +579,8 @@ function patrolScreens(): RoadScreen[] {
       open: 'visit',
       frame: (page) => page.getByText('Online Rate'),
       act: async (page) => {
+        // the app's files are on the phone before the network goes, as after any first visit
+        await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
         await setNetwork(page.context(), page, false)
         await expect(page.getByRole('status').filter({ hasText: 'No connection' })).toBeVisible()
         await setNetwork(page.context(), page, true)
