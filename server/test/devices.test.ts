@@ -109,9 +109,13 @@ describe('signals', () => {
 
   it('moves live readings over time and keeps steady ones', async () => {
     const before = await signals('getDeviceDetailByCode')
-    now += 5000
-    const after = await signals('updateDeviceParamByCode', { showFlag: 2 })
     const live = (list: SignalRecord[]) => list.filter((s) => s.signType === '遥测').map((s) => s.value)
+    // rounded readings can stand still for one 5 s step near a wave's turn, never for four
+    let after = before
+    for (let step = 0; step < 4 && JSON.stringify(live(after)) === JSON.stringify(live(before)); step++) {
+      now += 5000
+      after = await signals('updateDeviceParamByCode', { showFlag: 2 })
+    }
     expect(live(after)).not.toEqual(live(before))
     expect(after.find((s) => s.signType === '遥信')?.value).toBe(before.find((s) => s.signType === '遥信')?.value)
     expect(before.every((s) => typeof s.value === 'string')).toBe(true)
