@@ -157,6 +157,7 @@ const en = {
     share: 'Share',
     save: 'Save picture',
     print: 'Print',
+    close: 'Close',
   },
   stepper: {
     less: 'Less',
@@ -320,6 +321,7 @@ const zh: Dictionary<typeof en> = {
     share: '分享',
     save: '保存图片',
     print: '打印',
+    close: '关闭',
   },
   stepper: {
     less: '减少',
