@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { start, stopAll, waitFor } from './benchServers.ts'
+import { runBench } from './benchRun.ts'
 import { chromium, devices, type Page } from '@playwright/test'
 import QRCode from 'qrcode'
 import { tagText } from '../src/scan/tagCode.ts'
@@ -98,12 +99,7 @@ async function main(): Promise<void> {
   console.log(`  first ${ms(openings[0])}, median ${ms(median(openings))}, slowest ${ms(Math.max(...openings))}   (target 1000 ms or less)`)
 }
 
-main()
-  .catch((error: unknown) => {
-    console.error(error)
-    process.exitCode = 1
-  })
-  .finally(() => {
-    stopAll()
-    rmSync(work, { recursive: true, force: true })
-  })
+runBench(main, () => {
+  stopAll()
+  rmSync(work, { recursive: true, force: true })
+})

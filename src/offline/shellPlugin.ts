@@ -29,7 +29,7 @@ export function offlineShell(): PluginOption {
       ],
     },
     workbox: {
-      // the code reader's WebAssembly too, so scanning works offline
+      // the scanner's decoder too, so a tag can be read where there is no signal
       globPatterns: ['**/*.{js,css,html,svg,png,woff2,wasm}'],
       // the address's "#" part picks the screen: every navigation is the one page
       navigateFallback: 'index.html',
