@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { chromium, devices, type Page, type Request } from '@playwright/test'
 import { cameraPhoto, type Megapixels } from '../e2e/photos'
 import { startBenchApp, type BenchApp } from './bench-app'
+import { runBench } from './benchRun'
 
 const MEGAPIXELS: Megapixels[] = [1, 4, 8, 12]
 const CPU_SLOWDOWN = 4
@@ -153,9 +154,4 @@ async function main(): Promise<void> {
   await browser.close()
 }
 
-main()
-  .catch((error: unknown) => {
-    console.error(error)
-    process.exitCode = 1
-  })
-  .finally(() => app?.stop())
+runBench(main, () => app?.stop())

@@ -3,6 +3,7 @@
 // figures beside their targets.
 import { chromium, devices, type Page, type Request } from '@playwright/test'
 import { startBenchApp, type BenchApp } from './bench-app'
+import { runBench } from './benchRun'
 
 const MINUTES = 30
 const HIDDEN_MINUTES = 10
@@ -157,9 +158,4 @@ async function main(): Promise<void> {
   await browser.close()
 }
 
-main()
-  .catch((error: unknown) => {
-    console.error(error)
-    process.exitCode = 1
-  })
-  .finally(() => app?.stop())
+runBench(main, () => app?.stop())
