@@ -1,7 +1,7 @@
 // Cabinets and devices: the home counts, the cabinet list, a cabinet's details and the devices inside it.
-import { request, send, type Envelope } from '@/api/http'
-import { list, num, optNum, optText, page, record, shown, text, type Page } from '@/api/decode'
-import { identified, withoutEmpty } from '@/api/params'
+import { send } from '@/api/http'
+import { identified, list, num, optNum, optText, page, record, shown, text, type Page } from '@/api/decode'
+import { withoutEmpty } from '@/api/params'
 
 /** Devices the back end counts as online and as not online; an absent count means 0. */
 export interface DeviceStatusCounts {
@@ -77,10 +77,9 @@ export function getCabinetList(query: CabinetListQuery = {}): Promise<Page<Cabin
   return send('device-service/cabinet/getCabinetList', page(cabinet), { params: withoutEmpty(query) })
 }
 
-/** The cabinet a scanned tag names, by its own code or its monitoring unit's; null when it is none the user may see. */
-export async function getCabinetByCode(code: string): Promise<Envelope<Cabinet | null>> {
-  const reply = await request<Cabinet | null>('device-service/cabinet/getCabinetByCode', { params: { code } })
-  return { ...reply, data: identified(reply.data) }
+/** The cabinet a scanned tag names, by its own code or its monitoring unit's; undefined when it is none the user may see. */
+export function getCabinetByCode(code: string): Promise<Cabinet | undefined> {
+  return send('device-service/cabinet/getCabinetByCode', identified(cabinet), { params: { code } })
 }
 
 /** The cabinet as a device. */
@@ -135,8 +134,8 @@ export interface DeviceTypeEntry {
   /** "CAMERA" marks cameras. */
   typeCode: string
   typeName: string
-  /** Set (non-empty, non-zero) when the kind's panels list their alarms. */
-  alarmStatus?: number | string
+  /** Set (non-zero) when the kind's panels list their alarms. */
+  alarmStatus?: number
   deviceList: { deviceName: string; deviceCode: string }[]
 }
 
@@ -184,7 +183,7 @@ const cabinetDetail = record<CabinetDetail>({
 const deviceTypeEntry = record<DeviceTypeEntry>({
   typeCode: text,
   typeName: text,
-  alarmStatus: shown,
+  alarmStatus: optNum,
   deviceList: list(record({ deviceName: text, deviceCode: text })),
 })
 

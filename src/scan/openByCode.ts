@@ -6,7 +6,7 @@ import { useDeviceStore } from '@/store/device'
 
 /** Opens the detail of the cabinet the code names; answers the message when it is none of the user's. */
 export async function openCabinetByCode(code: string): Promise<string | undefined> {
-  const { data: cabinet } = await getCabinetByCode(code)
+  const cabinet = await getCabinetByCode(code)
   if (!cabinet) return t('app.scan.notCabinet').replace('{n}', code)
   const device = useDeviceStore()
   device.deviceId = cabinet.deviceId
