@@ -32,13 +32,13 @@ export function withSiteIndex(cabinets: Cabinet[]): MapCabinet[] {
 }
 
 export function positionOf(cabinet: Cabinet): LatLng {
-  return { latitude: Number(cabinet.latitude) || 0, longitude: Number(cabinet.longitude) || 0 }
+  return { latitude: cabinet.latitude ?? 0, longitude: cabinet.longitude ?? 0 }
 }
 
-const online = (cabinet: Cabinet) => Number(cabinet.online) === 1
+const online = (cabinet: Cabinet) => cabinet.online === 1
 
 export function markerImage(cabinet: Cabinet): string {
-  const single = Number(cabinet.cabinetType) === 1
+  const single = cabinet.cabinetType === 1
   if (online(cabinet)) return single ? normal : normals
   return single ? fault : faults
 }
@@ -136,5 +136,5 @@ export function suggestionsFor<T extends Cabinet>(cabinets: readonly T[], text: 
   if (text === '') return cabinets.slice()
   const pattern = searchPattern(text)
   if (!pattern) return []
-  return cabinets.filter((c) => pattern.test(String(c.deviceCode ?? '')) || pattern.test(String(c.deviceName ?? '')))
+  return cabinets.filter((c) => pattern.test(c.deviceCode) || pattern.test(c.deviceName))
 }

@@ -17,8 +17,8 @@ export interface SearchIndex<T> {
 }
 
 export function prepareSearch<T extends Cabinet>(cabinets: readonly T[]): SearchIndex<T> {
-  const codes = cabinets.map((c) => String(c.deviceCode ?? ''))
-  const names = cabinets.map((c) => String(c.deviceName ?? ''))
+  const codes = cabinets.map((c) => c.deviceCode)
+  const names = cabinets.map((c) => c.deviceName)
   // the last plain text, the positions it matched and their cabinets: a longer text only narrows them
   let last: { text: string; hits: number[]; found: T[] } | undefined
 
