@@ -29,9 +29,9 @@ const test = base.extend<{ camera: Camera }, { cameraFile: string }>({
       async show(png) {
         const picture = `${cameraFile}.png`
         await writeFile(picture, png)
-        // a 640 x 480 camera frame with the picture in the middle, on white, as a label held up to it
+        // a 640 x 480 camera frame with the picture in the middle, on white, as a label held inside the framing guide
         execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-loop', '1', '-i', picture, '-vf',
-          'scale=440:-2,pad=640:480:(ow-iw)/2:(oh-ih)/2:color=white,format=yuv420p', '-frames:v', '10', '-r', '10', cameraFile])
+          'scale=180:-2,pad=640:480:(ow-iw)/2:(oh-ih)/2:color=white,format=yuv420p', '-frames:v', '10', '-r', '10', cameraFile])
       },
     })
   },

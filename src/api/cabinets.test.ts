@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { recordRequests } from '@/test/sentRequests'
 import { RequestFailure } from './http'
-import { getCabinetByCode } from './cabinets'
+import { getCabinetByCode, getCabinetTypesByCode } from './cabinets'
 
 const sent = recordRequests()
 
@@ -19,5 +19,18 @@ describe('the cabinet a scanned code names', () => {
   it('fails like any failed request when the reply is no record', async () => {
     sent.reply = 'GC-0003'
     await expect(getCabinetByCode('GC-0003')).rejects.toBeInstanceOf(RequestFailure)
+  })
+})
+
+describe("a cabinet's device kinds", () => {
+  it('carry their alarm flag as a number, none when it is empty', async () => {
+    sent.reply = [
+      { typeCode: 'POWER', typeName: 'Power supply', alarmStatus: '1', deviceList: [{ deviceName: 'PS 1', deviceCode: 'PS1' }] },
+      { typeCode: 'UPS', typeName: 'UPS', alarmStatus: '', deviceList: null },
+    ]
+    expect(await getCabinetTypesByCode('GC-0001')).toEqual([
+      { typeCode: 'POWER', typeName: 'Power supply', alarmStatus: 1, deviceList: [{ deviceName: 'PS 1', deviceCode: 'PS1' }] },
+      { typeCode: 'UPS', typeName: 'UPS', deviceList: [] },
+    ])
   })
 })

@@ -105,8 +105,8 @@ export interface DeviceTypeEntry {
   /** "CAMERA" marks cameras. */
   typeCode: string
   typeName: string
-  /** Set (non-empty, non-zero) when the kind's panels list their alarms. */
-  alarmStatus?: number | string
+  /** Set (non-zero) when the kind's panels list their alarms. */
+  alarmStatus?: number
   deviceList: { deviceName: string; deviceCode: string }[]
 }
 
@@ -154,7 +154,7 @@ const cabinetDetail = record<CabinetDetail>({
 const deviceTypeEntry = record<DeviceTypeEntry>({
   typeCode: text,
   typeName: text,
-  alarmStatus: shown,
+  alarmStatus: optNum,
   deviceList: list(record({ deviceName: text, deviceCode: text })),
 })
 

@@ -32,15 +32,14 @@ export function tableOf(cabinets: readonly Cabinet[]): CabinetTable {
   const seen = new Map<string, number>()
   let at = 0
   cabinets.forEach((c, i) => {
-    coords[2 * i] = Number(c.latitude) || 0
-    coords[2 * i + 1] = Number(c.longitude) || 0
-    kinds[i] = (Number(c.online) === 1 ? ONLINE : 0) | (Number(c.cabinetType) === 1 ? SINGLE : 0)
+    coords[2 * i] = c.latitude ?? 0
+    coords[2 * i + 1] = c.longitude ?? 0
+    kinds[i] = (c.online === 1 ? ONLINE : 0) | (c.cabinetType === 1 ? SINGLE : 0)
     const before = seen.get(c.siteCode) ?? 0
     siteIndex[i] = before
     seen.set(c.siteCode, before + 1)
     deviceIds[i] = c.deviceId
-    const name = String(c.deviceName ?? '')
-    const code = String(c.deviceCode ?? '')
+    const { deviceName: name, deviceCode: code } = c
     parts.push(name, code)
     starts[2 * i] = at
     starts[2 * i + 1] = at += name.length

@@ -24,7 +24,7 @@ export function suggestionsFor<T extends Searchable>(cabinets: readonly T[], tex
   if (text === '') return cabinets.slice()
   const pattern = searchPattern(text)
   if (!pattern) return []
-  return cabinets.filter((c) => pattern.test(String(c.deviceCode ?? '')) || pattern.test(String(c.deviceName ?? '')))
+  return cabinets.filter((c) => pattern.test(c.deviceCode) || pattern.test(c.deviceName))
 }
 
 // besides the brackets and bars the search reads literally, these give a text its pattern meaning
@@ -42,8 +42,8 @@ export interface SearchIndex {
 }
 
 export function prepareSearch(cabinets: readonly Searchable[]): SearchIndex {
-  const codes = cabinets.map((c) => String(c.deviceCode ?? ''))
-  const names = cabinets.map((c) => String(c.deviceName ?? ''))
+  const codes = cabinets.map((c) => c.deviceCode)
+  const names = cabinets.map((c) => c.deviceName)
   const every = Int32Array.from(cabinets, (_, i) => i)
   // the last plain text and the positions it matched: a longer text only narrows them
   let last: { text: string; hits: Int32Array } | undefined
