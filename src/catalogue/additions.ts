@@ -157,7 +157,6 @@ const en = {
     share: 'Share',
     save: 'Save picture',
     print: 'Print',
-    close: 'Close',
   },
   stepper: {
     less: 'Less',
@@ -321,7 +320,6 @@ const zh: Dictionary<typeof en> = {
     share: '分享',
     save: '保存图片',
     print: '打印',
-    close: '关闭',
   },
   stepper: {
     less: '减少',
