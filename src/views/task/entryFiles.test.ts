@@ -93,16 +93,19 @@ describe('the files of an entry', () => {
     expect(deleteFile).not.toHaveBeenCalled()
   })
 
-  it('marks a failed upload, files nothing for it, and retries it in place', async () => {
+  it('marks a failed upload, files nothing for it, counts it as not sent, and retries it in place', async () => {
     const { upload, calls } = manualUpload()
     const files = useEntryFiles({ upload, deleteFile: () => Promise.resolve() })
     const sound = tile('memo.m4a', 'audio/mp4')
+    // the picker puts the preview in its list before it hands it over
+    files.lists.audio.value.push(sound)
     void files.pick('audio', sound)
     await begun()
+    expect(files.unsent()).toBe(1)
     calls[0].reject(new Error('stalled'))
     await settle()
     expect([sound.status, files.isFailed(sound), files.recordOf(sound)]).toEqual(['failed', true, undefined])
-    expect(files.uploading.value).toBe(false)
+    expect([files.uploading.value, files.unsent()]).toEqual([false, 1])
 
     void files.retry(sound)
 
@@ -110,7 +113,7 @@ describe('the files of an entry', () => {
     expect(calls[1].file).toBe(sound.file)
     calls[1].resolve('http://h/files/m.m4a')
     await settle()
-    expect([sound.status, files.isFailed(sound)]).toEqual(['', false])
+    expect([sound.status, files.isFailed(sound), files.unsent()]).toEqual(['', false, 0])
     expect(files.records.value).toEqual([{ fileName: 'memo.m4a', fileUrl: 'http://h/files/m.m4a', fileType: 'audio' }])
   })
 

@@ -202,6 +202,11 @@ export function useEntryFiles(deps: EntryFilesDeps) {
     for (const kind of FILE_KINDS) lists[kind].value.forEach(forget)
   }
 
+  /** Picked files that have not reached the back end: the failed ones and the one on its way. */
+  function unsent(): number {
+    return FILE_KINDS.reduce((count, kind) => count + lists[kind].value.filter((item) => !tileOf(item)?.record).length, 0)
+  }
+
   /** What the entry takes with it: the uploaded files by their addresses, then the picked ones that could not be uploaded. */
   function kept(): KeptFile[] {
     const uploaded = records.value.map((r): KeptFile => ({ kind: r.fileType, name: r.fileName, type: '', url: r.fileUrl }))
@@ -213,7 +218,7 @@ export function useEntryFiles(deps: EntryFilesDeps) {
     return [...uploaded, ...waiting]
   }
 
-  return { lists, records, uploading, progress, deletions, pick, retry, remove, recordOf, isFailed, dispose, kept, annexes: () => joinAnnexes(records.value) }
+  return { lists, records, uploading, progress, deletions, pick, retry, remove, recordOf, isFailed, dispose, kept, unsent, annexes: () => joinAnnexes(records.value) }
 }
 
 export type EntryFiles = ReturnType<typeof useEntryFiles>
