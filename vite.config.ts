@@ -4,67 +4,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { readFileSync } from 'node:fs'
-import type { Plugin } from 'vite'
-import { earlyStartRequests, firstFrames, firstScreenPreload, localFontsOnly, storedModeFirst } from './build/index.ts'
-import { cssOf } from './build/firstFrames.ts'
+import { earlyStartRequests, entryAfterFirstPaint, entryStylesInline, firstFrames, firstScreenPreload, localFontsOnly, storedModeFirst } from './build/index.ts'
 import { offlineShell } from './src/offline/shellPlugin.ts'
-
-// The entry's stylesheet inside index.html: the first frame paints once the page itself has arrived, instead of
-// waiting for a stylesheet whose bytes share the link with the entry's code and the first screen's chunks.
-function entryStylesInline(): Plugin {
-  return {
-    name: 'entry-styles-inline',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return
-        return html.replace(/<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g, (link, file: string) => {
-          const asset = bundle[file]
-          if (asset?.type !== 'asset') return link
-          // the file stays: lazy chunks list it among their preloads, and those lists are written after this page
-          return `<style>${cssOf(asset)}</style>`
-        })
-      },
-    },
-  }
-}
-
-// The entry is fetched (and compiled) from the head as before, but runs only after the first frame has been painted:
-// arriving early it would otherwise take the main thread before that paint. A hidden page paints nothing, so it
-// starts at once.
-const START_ENTRY_AFTER_PAINT = `(function startEntry(src) {
-  var started = false;
-  function start() {
-    if (started) return;
-    started = true;
-    var script = document.createElement('script');
-    script.type = 'module';
-    script.crossOrigin = '';
-    script.src = src;
-    document.head.appendChild(script);
-  }
-  if (document.visibilityState === 'hidden') return start();
-  requestAnimationFrame(function () { setTimeout(start); });
-})`
-
-function entryAfterFirstPaint(): Plugin {
-  return {
-    name: 'entry-after-first-paint',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html) {
-        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html)
-        if (!entry) throw new Error('entry after first paint: index.html has no entry script')
-        const loader = `<script>${START_ENTRY_AFTER_PAINT}(${JSON.stringify(entry[1])});</script>`
-        return html.replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`).replace('</body>', `  ${loader}\n  </body>`)
-      },
-    },
-  }
-}
-
 
 // The kit's components reach the dev server through the templates' auto-import, after its first scan of the
 // code: listed here with their styles (the auto-import's own declarations name them), so a first visit to a

@@ -32,18 +32,30 @@ function preload(html: string, of: Bundle = bundle): string | undefined {
   return hook.handler(html, { bundle: of } as IndexHtmlTransformContext)
 }
 
-/** Runs the page's picker with a stored token or none, at a hash; the files it asked for. */
-function picked(html: string, token: string | null, hash: string): { road: string; links: { rel: string; href: string }[] } {
+/**
+ * Runs the page's picker with a stored token or none, at a hash, in a visible or hidden page; the road it picked,
+ * the files it asked for so far, and the page's parse end, paint and timer queues to run.
+ */
+function picked(html: string, token: string | null, hash: string, visibilityState: 'visible' | 'hidden' = 'visible') {
   const [, list, picker] = /<script type="application\/json" id="first-screen">(.*?)<\/script>\n {4}<script>([\s\S]*?)<\/script>/.exec(html)!
   const links: { rel: string; href: string }[] = []
+  const parsed: (() => void)[] = []
+  const frames: (() => void)[] = []
+  const timers: (() => void)[] = []
   const win: { __firstScreen?: string } = {}
   const doc = {
+    visibilityState,
     getElementById: () => ({ textContent: list }),
     createElement: () => ({}),
     head: { appendChild: (link: { rel: string; href: string }) => links.push({ rel: link.rel, href: link.href }) },
+    addEventListener: (type: string, run: () => void) => type === 'DOMContentLoaded' && parsed.push(run),
   }
-  new Function('window', 'document', 'location', 'localStorage', picker)(win, doc, { hash }, { getItem: () => token })
-  return { road: win.__firstScreen!, links }
+  const queue = (into: (() => void)[]) => (run: () => void) => into.push(run)
+  new Function('window', 'document', 'location', 'localStorage', 'requestAnimationFrame', 'setTimeout', picker)(
+    win, doc, { hash }, { getItem: () => token }, queue(frames), queue(timers),
+  )
+  const drain = (from: (() => void)[]) => from.splice(0).forEach((run) => run())
+  return { road: win.__firstScreen!, links, painted: () => [parsed, frames, timers].forEach(drain) }
 }
 
 describe('the first screen', () => {
@@ -69,10 +81,17 @@ describe('the first screen', () => {
     ['tok', '', 'home', ['./shell.js', './icon.js', './home.js', './tasks.js', './shell.css', './icon.css', './home.css']],
     ['tok', '#/alarm?x=1', '', []],
     [null, '#/auth-redirect', '', []],
-  ])('with token %s at "%s" the page picks "%s" and preloads its files', (token, hash, road, files) => {
+  ])('with token %s at "%s" the page picks "%s" and, once its frame is painted, preloads its files', (token, hash, road, files) => {
     const run = picked(preload(PAGE)!, token, hash)
     expect(run.road).toBe(road)
+    expect(run.links).toEqual([])
+    run.painted()
     expect(run.links.map((l) => l.href)).toEqual(files)
     expect(run.links.map((l) => l.rel)).toEqual(files.map((f) => (f.endsWith('.css') ? 'preload' : 'modulepreload')))
+  })
+
+  it('preloads at once in a hidden page, which paints nothing', () => {
+    const run = picked(preload(PAGE)!, null, '#/login', 'hidden')
+    expect(run.links.map((l) => l.href)).toEqual(['./login.js', './field.js', './icon.js', './login.css', './field.css', './icon.css'])
   })
 })

@@ -34,21 +34,30 @@ export function firstScreenFiles(bundle: Bundle): Record<Road, { chunks: string[
   return login && home ? { login, home } : undefined
 }
 
-// Runs in the page before the entry: picks the first screen (the first frames draw the same one) and fetches its
-// files; the list of files sits beside it as JSON (bench:size reads it too).
+// Runs in the page before the entry: picks the first screen (the first frames draw the same one) and, once its frame
+// is painted, fetches its files: each request costs the main thread a little, which before that paint would hold the
+// frame back. The list of files sits beside it as JSON (bench:size reads it too). A hidden page paints nothing, so it
+// fetches them at once.
 const PICK_FIRST_SCREEN = `(function () {
   var path = location.hash.replace(/^#/, '').split('?')[0] || '/';
   var road = !localStorage.getItem('${STORAGE_KEYS.token}') ? (path !== '/auth-redirect' ? 'login' : '') : /^\\/(home|login)?$/.test(path) ? 'home' : '';
   window.__firstScreen = road;
   var files = road ? JSON.parse(document.getElementById('first-screen').textContent)[road] : [];
-  files.forEach(function (file) {
-    var link = document.createElement('link');
-    // styles are only fetched here: the chunk applies them when it loads, after the entry's, as it would anyway
-    if (/\\.css$/.test(file)) { link.rel = 'preload'; link.as = 'style'; } else link.rel = 'modulepreload';
-    link.crossOrigin = '';
-    link.href = file;
-    document.head.appendChild(link);
-  });
+  function fetchFiles() {
+    files.forEach(function (file) {
+      var link = document.createElement('link');
+      // styles are only fetched here: the chunk applies them when it loads, after the entry's, as it would anyway
+      if (/\\.css$/.test(file)) { link.rel = 'preload'; link.as = 'style'; } else link.rel = 'modulepreload';
+      link.crossOrigin = '';
+      link.href = file;
+      document.head.appendChild(link);
+    });
+  }
+  if (!files.length) return;
+  if (document.visibilityState === 'hidden') return fetchFiles();
+  document.addEventListener('DOMContentLoaded', function () {
+    requestAnimationFrame(function () { setTimeout(fetchFiles); });
+  }, { once: true });
 })();`
 
 // The first screen's chunks, fetched beside the entry instead of after it: the login screen when no session is

@@ -44,6 +44,13 @@ test('after one visit the app opens without a network, signed in, with the last-
   await expect(page.locator('.cabinet-card').first()).toBeVisible()
   const firstCabinet = await page.locator('.cabinet-card').first().textContent()
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+  const decoderKept = await page.evaluate(async () => {
+    for (const name of await caches.keys()) {
+      if ((await (await caches.open(name)).keys()).some((r) => new URL(r.url).pathname.endsWith('.wasm'))) return true
+    }
+    return false
+  })
+  expect(decoderKept, 'the scanner\'s decoder is kept on the phone too').toBe(true)
 
   await setNetwork(context, page, false)
   await page.goto('./#/home')

@@ -1,14 +1,14 @@
-// Scanning a cabinet label: the fallback decoder's time per 640 x 480 camera frame (a clean and a noisy label),
-// and, in Chromium on a fake camera showing the label, the time from opening the scanner to the cabinet's detail.
+// Scanning a cabinet label in Chromium on a fake camera (640 x 480 frames), through the scanner itself: the time
+// each frame takes with the fallback decoder (cropping to the framing guide, the worker's read, the answer), for a
+// clean and a noisy label, and the time from opening the scanner to the cabinet's detail.
 import { execFileSync, execSync } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { start, stopAll, waitFor } from './benchServers.ts'
-import { chromium, devices } from '@playwright/test'
+import { runBench, signIn } from './benchRun.ts'
+import { chromium, devices, type Page } from '@playwright/test'
 import QRCode from 'qrcode'
-import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader'
 import { tagText } from '../src/scan/tagCode.ts'
 
 const WIDTH = 640
@@ -16,54 +16,39 @@ const HEIGHT = 480
 const FRAMES = 60
 const OPENINGS = 7
 const CODE = 'GC-0001'
+// as long as that cabinet's label and in the same QR mode, but naming no cabinet: the scanner reads on, frame after frame
+const BLANK_TAG = tagText(CODE).replace(CODE, ' '.repeat(CODE.length))
 const host = process.env.BENCH_HOST ?? execSync('npx tsx scripts/free-host.ts', { encoding: 'utf8' }).trim()
 const origin = `http://${host}`
 const work = mkdtempSync(join(tmpdir(), 'bench-scan-'))
+const video = join(work, 'camera.y4m')
 
-/** A grey camera frame with the label's QR code held in the middle; noise and a low contrast for the noisy one. */
-function frame(noisy: boolean): { data: Uint8ClampedArray; width: number; height: number } {
-  const { modules } = QRCode.create(tagText(CODE), { errorCorrectionLevel: 'M' })
-  const scale = 7
-  const side = (modules.size + 8) * scale
-  const left = (WIDTH - side) / 2
-  const top = (HEIGHT - side) / 2
-  const data = new Uint8ClampedArray(WIDTH * HEIGHT * 4)
-  let seed = 7
-  const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31)
-  for (let y = 0; y < HEIGHT; y++) {
-    for (let x = 0; x < WIDTH; x++) {
-      const inside = x >= left && y >= top && x < left + side && y < top + side
-      const mx = Math.floor((x - left) / scale) - 4
-      const my = Math.floor((y - top) / scale) - 4
-      const dark = inside && mx >= 0 && my >= 0 && mx < modules.size && my < modules.size && modules.get(my, mx)
-      let value = !inside ? 128 : dark ? (noisy ? 70 : 10) : noisy ? 190 : 245
-      if (noisy) value += (random() - 0.5) * 120
-      const at = (y * WIDTH + x) * 4
-      data.fill(Math.max(0, Math.min(255, value)), at, at + 3)
-      data[at + 3] = 255
-    }
-  }
-  return { data, width: WIDTH, height: HEIGHT }
+/** Points the fake camera at a QR code held inside the framing guide; the noisy one dim, flat and grainy. */
+async function showCamera(text: string, noisy: boolean): Promise<void> {
+  const png = join(work, 'label.png')
+  writeFileSync(png, await QRCode.toBuffer(text, { margin: 4, width: 400 }))
+  const look = noisy ? ',eq=contrast=0.45:brightness=-0.1,noise=alls=45:allf=t+u' : ''
+  execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-loop', '1', '-i', png, '-vf',
+    `scale=150:-2,pad=${WIDTH}:${HEIGHT}:(ow-iw)/2:(oh-ih)/2:color=${noisy ? 'gray' : 'white'}${look},format=yuv420p`, '-frames:v', '20', '-r', '10', video])
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
-async function decodeFigures(noisy: boolean): Promise<{ median: number; slowest: number; read: number }> {
-  const picture = frame(noisy) as ImageData
-  const times: number[] = []
-  let read = 0
-  for (let i = 0; i < FRAMES; i++) {
-    const from = performance.now()
-    const [found] = await readBarcodes(picture, { formats: ['QRCode', 'Code128', 'DataMatrix'] })
-    times.push(performance.now() - from)
-    if (found?.text === tagText(CODE)) read++
-  }
-  // the first frame pays for compiling; a scanner compiles once when it opens
-  times.shift()
-  return { median: median(times), slowest: Math.max(...times), read }
+async function frameFigures(page: Page, noisy: boolean): Promise<{ median: number; slowest: number; read: number }> {
+  await showCamera(BLANK_TAG, noisy)
+  await page.evaluate(() => performance.clearMeasures('scan frame'))
+  await page.getByRole('button', { name: 'Scan a tag' }).click()
+  // one more than counted: the first pays for compiling, once per opening
+  await page.waitForFunction((n) => performance.getEntriesByName('scan frame').length > n, FRAMES, { timeout: 60_000 })
+  const frames = await page.evaluate(() =>
+    (performance.getEntriesByName('scan frame') as PerformanceMeasure[]).map((m) => ({ ms: m.duration, read: (m.detail as { read: boolean }).read })))
+  await page.getByRole('button', { name: 'Close' }).click()
+  const counted = frames.slice(1, FRAMES + 1)
+  const times = counted.map((f) => f.ms)
+  return { median: median(times), slowest: Math.max(...times), read: counted.filter((f) => f.read).length }
 }
 
-async function openingFigures(): Promise<number[]> {
+async function main(): Promise<void> {
   const dist = join(work, 'dist')
   execSync(`npx vite build --outDir ${dist} --emptyOutDir --logLevel error`, {
     stdio: 'inherit',
@@ -72,12 +57,7 @@ async function openingFigures(): Promise<number[]> {
   start('npx tsx server/server.ts --reset', { HOST: host, DATA_DIR: join(work, 'data') })
   start(`npx vite preview --outDir ${dist} --host ${host} --port 4173 --strictPort`, {})
   await Promise.all([waitFor(`${origin}:8701/health`), waitFor(`${origin}:4173/`)])
-
-  const png = join(work, 'label.png')
-  const video = join(work, 'camera.y4m')
-  writeFileSync(png, await QRCode.toBuffer(tagText(CODE), { margin: 4, width: 400 }))
-  execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-loop', '1', '-i', png, '-vf',
-    `scale=440:-2,pad=${WIDTH}:${HEIGHT}:(ow-iw)/2:(oh-ih)/2:color=white,format=yuv420p`, '-frames:v', '10', '-r', '10', video])
+  await showCamera(BLANK_TAG, false)
 
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -87,13 +67,15 @@ async function openingFigures(): Promise<number[]> {
     ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'en-US', permissions: ['camera'],
   })
   const page = await context.newPage()
-  await page.goto(`${origin}:4173/#/login`)
-  await page.getByPlaceholder('User').fill('admin')
-  await page.getByPlaceholder('Password').fill('admin123')
-  await page.getByRole('button', { name: 'Sign in' }).click()
-  await page.waitForURL(/#\/home$/)
+  await signIn(page, origin, 'admin', 'admin123')
+  await page.goto(`${origin}:4173/#/device`)
+  await page.locator('.cabinet-card').first().waitFor()
 
-  const times: number[] = []
+  const clean = await frameFigures(page, false)
+  const noisy = await frameFigures(page, true)
+
+  await showCamera(tagText(CODE), false)
+  const openings: number[] = []
   for (let i = 0; i < OPENINGS; i++) {
     await page.goto(`${origin}:4173/#/device`)
     await page.locator('.cabinet-card').first().waitFor()
@@ -101,33 +83,19 @@ async function openingFigures(): Promise<number[]> {
     await page.getByRole('button', { name: 'Scan a tag' }).click()
     await page.waitForURL(/#\/deviceInfo$/)
     await page.locator('.van-nav-bar__title', { hasText: 'Keyuan Rd 01' }).waitFor()
-    times.push(Date.now() - from)
+    openings.push(Date.now() - from)
   }
   await browser.close()
-  return times
-}
-
-async function main(): Promise<void> {
-  const wasm = createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm')
-  await prepareZXingModule({ overrides: { wasmBinary: readFileSync(wasm).buffer }, fireImmediately: true })
-  const clean = await decodeFigures(false)
-  const noisy = await decodeFigures(true)
-  const openings = await openingFigures()
 
   const ms = (n: number) => `${n.toFixed(1).padStart(7)} ms`
-  console.log(`\nFallback decoder (ZXing WebAssembly, in Node), ${FRAMES - 1} frames of ${WIDTH} x ${HEIGHT} each`)
+  console.log(`\nFallback decoder (ZXing WebAssembly in a worker), Chromium, ${FRAMES} frames of ${WIDTH} x ${HEIGHT} each, the first after opening left out`)
   console.log(`  clean label: median ${ms(clean.median)}, slowest ${ms(clean.slowest)}, read ${clean.read}/${FRAMES}   (target 10 ms or less)`)
   console.log(`  noisy label: median ${ms(noisy.median)}, slowest ${ms(noisy.slowest)}, read ${noisy.read}/${FRAMES}   (target 10 ms or less)`)
   console.log(`Opening the scanner to the cabinet's detail, fake camera, ${OPENINGS} times (the first loads the decoder)`)
   console.log(`  first ${ms(openings[0])}, median ${ms(median(openings))}, slowest ${ms(Math.max(...openings))}   (target 1000 ms or less)`)
 }
 
-main()
-  .catch((error: unknown) => {
-    console.error(error)
-    process.exitCode = 1
-  })
-  .finally(() => {
-    stopAll()
-    rmSync(work, { recursive: true, force: true })
-  })
+runBench(main, () => {
+  stopAll()
+  rmSync(work, { recursive: true, force: true })
+})

@@ -65,7 +65,9 @@
       const opts = options || {}
       const icon = typeof opts.icon === 'string' ? opts.icon.trim() : ''
       this._location = location instanceof Location ? location : new Location(0, 0)
-      this._icon = icon === '' ? DEFAULT_PIN : icon.startsWith('<') ? svgSource(icon) : icon
+      // markup is drawn in the page: as an image each one would be a document of its own to parse and paint
+      this._markup = icon.startsWith('<') ? icon : null
+      this._icon = icon === '' ? DEFAULT_PIN : icon
       this._anchor = opts.anchor instanceof Point ? opts.anchor : null
       this._title = opts.title == null ? '' : String(opts.title)
     }
@@ -120,6 +122,7 @@
     '.mc-layer{position:absolute;left:0;top:0;z-index:0}' +
     '.mc-pin{position:absolute;left:0;top:0;cursor:pointer;-webkit-tap-highlight-color:transparent}' +
     '.mc-pin img{display:block;max-width:none;-webkit-user-drag:none;pointer-events:none}' +
+    '.mc-markup{display:block;pointer-events:none}' +
     '.mc-label{position:absolute;top:100%;left:50%;transform:translateX(-50%);margin-top:2px;white-space:nowrap;' +
     'color:#1f2d3d;font-weight:600;font-size:11px;text-shadow:0 0 2px #fff,0 0 2px #fff,0 0 3px #fff;pointer-events:none}' +
     '.mc-zoom{position:absolute;right:12px;bottom:24px;z-index:1;display:flex;flex-direction:column;border-radius:8px;' +
@@ -298,11 +301,19 @@
     _pinNode(pin) {
       const node = document.createElement('div')
       node.className = 'mc-pin'
-      const img = document.createElement('img')
-      img.src = pin._icon
-      img.alt = pin._title
-      img.draggable = false
-      node.appendChild(img)
+      if (pin._markup) {
+        node.innerHTML = pin._markup
+        const drawn = node.firstElementChild
+        drawn.classList.add('mc-markup')
+        drawn.setAttribute('role', 'img')
+        drawn.setAttribute('aria-label', pin._title)
+      } else {
+        const img = document.createElement('img')
+        img.src = pin._icon
+        img.alt = pin._title
+        img.draggable = false
+        node.appendChild(img)
+      }
       if (pin._title) {
         node.title = pin._title
         const label = document.createElement('span')
@@ -333,18 +344,19 @@
     }
 
     // Titles that would overlap an earlier one stay hidden (the pin keeps its tooltip).
+    // All boxes are read before any label is hidden: a read after each change would lay the page out again.
     _placeLabels() {
       const labels = this._pinNodes.map((entry) => entry.node.querySelector('.mc-label')).filter(Boolean)
-      for (const label of labels) label.style.visibility = 'visible'
+      const boxes = labels.map((label) => label.getBoundingClientRect())
       const placed = []
-      for (const label of labels) {
-        const box = label.getBoundingClientRect()
+      labels.forEach((label, i) => {
+        const box = boxes[i]
         const clash = placed.some(
           (o) => box.left < o.right && o.left < box.right && box.top < o.bottom && o.top < box.bottom,
         )
-        if (clash) label.style.visibility = 'hidden'
-        else placed.push(box)
-      }
+        label.style.visibility = clash ? 'hidden' : 'visible'
+        if (!clash) placed.push(box)
+      })
     }
 
     _drawGrid(width, height, left, top, zoom) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { first, list, Malformed, num, oneOrMany, optNum, optText, page, record, shown, text } from './decode'
+import { first, identified, list, Malformed, num, oneOrMany, optNum, optText, page, record, shown, text } from './decode'
 
 describe('scalar decoders', () => {
   it.each<[unknown, string, string | undefined, number, number | undefined, string | number | undefined]>([
@@ -54,5 +54,27 @@ describe('structure decoders', () => {
     ['a record with a text where a nested record belongs', () => record({ inner: item })({ inner: 'abc' })],
   ])('%s does not decode', (_case, decode) => {
     expect(decode).toThrow(Malformed)
+  })
+})
+
+describe('a looked-up record', () => {
+  const found = identified(record<{ deviceId: number | string; deviceCode: string }>({ deviceId: (value) => shown(value) ?? '', deviceCode: text }))
+  const byNumber = identified(record<{ deviceId: number; deviceCode: string }>({ deviceId: num, deviceCode: text }))
+  it.each<[string, unknown, boolean]>([
+    ['with identity and code', { deviceId: 7, deviceCode: 'GC-0007' }, true],
+    ['identity 0', { deviceId: 0, deviceCode: 'GC-0000' }, true],
+    ['no identity', { deviceId: null, deviceCode: 'GC-0007' }, false],
+    ['an empty identity', { deviceId: '', deviceCode: 'GC-0007' }, false],
+    ['an empty code', { deviceId: 7, deviceCode: '' }, false],
+    ['no code', { deviceId: 7 }, false],
+    ['none at all', null, false],
+  ])('%s', (_case, value, kept) => {
+    expect(found(value)).toEqual(kept ? value : undefined)
+  })
+
+  it('names nothing when its numeric identity is unreadable, and does not decode when it is no record', () => {
+    expect(byNumber({ deviceId: 'x', deviceCode: 'GC-0007' })).toBeUndefined()
+    expect(byNumber({ deviceId: '7', deviceCode: 'GC-0007' })).toEqual({ deviceId: 7, deviceCode: 'GC-0007' })
+    expect(() => found('GC-0007')).toThrow(Malformed)
   })
 })

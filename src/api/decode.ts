@@ -93,3 +93,11 @@ export function first<T>(item: Decoder<T | undefined>): Decoder<T | undefined> {
   const items = list(item)
   return (value) => items(value)[0]
 }
+
+/** A looked-up record that names something to act on: without its identity and its code it is none. */
+export function identified<T extends { deviceId: number | string; deviceCode: string }>(item: Decoder<T | undefined>): Decoder<T | undefined> {
+  return (value) => {
+    const found = item(value)
+    return found && found.deviceId !== '' && !Number.isNaN(found.deviceId) && found.deviceCode ? found : undefined
+  }
+}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getToken, getVideoToken, removeVideoToken, setToken, setVideoToken } from '@/api/session'
+import { decodeAppPermission, getToken, getVideoToken, removeVideoToken, setToken, setVideoToken } from '@/api/session'
 import { EARLY_START, HOME_START, sendEarlyRequests } from '@/api/early'
 import { readStoredToken } from '@/api/storedToken'
 
@@ -76,5 +76,14 @@ describe('video token cookie', () => {
     setVideoToken('ys7')
     removeVideoToken()
     expect(getVideoToken()).toBeUndefined()
+  })
+})
+
+describe('the app-permission record', () => {
+  it.each<[string, unknown]>([
+    ['a menu item that is no record', [null]],
+    ['a menu that is no list', 'none'],
+  ])('does not decode with %s', (_case, permissionList) => {
+    expect(decodeAppPermission({ userName: 'admin', butPermission: [], permissionList })).toBeUndefined()
   })
 })

@@ -1,7 +1,7 @@
 // Session token storage, the video cloud token cookie, and the session requests.
 import Cookies from 'js-cookie'
 import { send } from '@/api/http'
-import { ignored, Malformed, record, shown } from '@/api/decode'
+import { ignored, Malformed, optNum, record, shown } from '@/api/decode'
 import { readStoredToken } from '@/api/storedToken'
 import { COOKIE_NAMES, STORAGE_KEYS } from '@/storageKeys'
 
@@ -41,15 +41,16 @@ export function removeVideoToken(): void {
   Cookies.remove(VIDEO_TOKEN_COOKIE)
 }
 
-/** One item of the back end's menu; each becomes a route. */
+/** One item of the back end's menu; each with a path becomes a route. */
 export interface MenuEntry {
-  readonly path: string
+  /** Absent when the back end's is no usable path: the entry is no route, its children still are. */
+  readonly path?: string
   /** The route's name and meta title. */
-  readonly title: string
+  readonly title?: string
   readonly icon?: string
   /** A view key, e.g. "task/orders/Index". */
   readonly component: string
-  readonly children?: readonly MenuEntry[] | null
+  readonly children?: readonly MenuEntry[]
   /** 1 means true. */
   readonly alwaysShow?: number
 }
@@ -66,19 +67,28 @@ const listOf = <T>(value: unknown, item: (v: unknown) => v is T): T[] | undefine
   Array.isArray(value) && value.every(item) ? value : undefined
 const isText = (v: unknown): v is string => typeof v === 'string'
 const isRole = (v: unknown): v is string | number => typeof v === 'string' || typeof v === 'number'
-const isEntry = (v: unknown): v is MenuEntry => typeof v === 'object' && v !== null
+const isEntry = (v: unknown): v is object => typeof v === 'object' && v !== null
 const absent = (v: unknown): boolean => v === undefined || v === null
+const filled = (v: unknown): string | undefined => (isText(v) && v.trim() !== '' ? v : undefined)
+
+// deeper down the menu an item that is no record, or children that are no list, are left out
+const menuChildren = (value: unknown): MenuEntry[] | undefined => (Array.isArray(value) ? value.filter(isEntry).map(menuEntry) : undefined)
+
+function menuEntry(value: unknown): MenuEntry {
+  return record<MenuEntry>({ path: filled, title: filled, icon: filled, component: (v) => filled(v) ?? '', children: menuChildren, alwaysShow: optNum })(value)!
+}
 
 /**
  * The record as the session keeps it, or undefined when it makes no sense: no user name, button permissions
- * that are not a list of texts, roles or menu that are not lists. Missing roles, menu and level are empty.
+ * that are not a list of texts, roles that are not a list, a menu that is not a list of records. Missing roles,
+ * menu and level are empty.
  */
 export function decodeAppPermission(data: unknown): AppPermission | undefined {
   if (typeof data !== 'object' || data === null) return undefined
   const record = data as Record<keyof AppPermission, unknown>
   const butPermission = listOf(record.butPermission, isText)
   const roleIds = absent(record.roleIds) ? [] : listOf(record.roleIds, isRole)
-  const permissionList = absent(record.permissionList) ? [] : listOf(record.permissionList, isEntry)
+  const permissionList = absent(record.permissionList) ? [] : listOf(record.permissionList, isEntry)?.map(menuEntry)
   const level = record.permissionLevel
   const permissionLevel = typeof level === 'number' && Number.isFinite(level) ? level : absent(level) ? null : undefined
   if (!isText(record.userName) || record.userName.trim() === '' || !butPermission || !roleIds || !permissionList || permissionLevel === undefined) {

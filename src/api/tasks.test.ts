@@ -76,4 +76,14 @@ describe('task replies', () => {
     sent.reply = { list: [], totalRow: 0 }
     expect(await tasks.getTaskList({ taskType: tasks.WORK_ORDER })).toEqual({ list: [], total: 0, now: undefined })
   })
+  it.each<[string, unknown, tasks.TaskDevice | undefined]>([
+    ['the device a scanned code names, as a plain record', { deviceId: '12', deviceCode: 'GC-0001-PS1', deviceName: 'PSU', deviceType: 'Power', extra: 1 },
+      { deviceId: '12', deviceCode: 'GC-0001-PS1', deviceName: 'PSU', deviceType: 'Power' }],
+    ['none for a record without its code', { deviceId: 12, deviceName: 'PSU' }, undefined],
+    ['none for no record', null, undefined],
+  ])('%s', async (_case, reply, device) => {
+    sent.reply = reply
+    expect(await tasks.getDeviceByCode('GC-0001-PS1')).toEqual(device)
+    expect(sent.at(-1)).toMatchObject({ path: 'device-service/cabinet/getDeviceByCode', query: [['code', 'GC-0001-PS1']] })
+  })
 })

@@ -1,9 +1,8 @@
 // The task service: work orders and patrols share one record, told apart by `taskType`; entries are filed per device and task.
 import { config } from '@/config'
 import { backEndRoot } from '@/api/backEnd'
-import { decodeData, request, send, type Envelope, type RequestOptions } from '@/api/http'
-import { ignored, list, num, optNum, optText, page, record, shown, text, type Decoder, type Page } from '@/api/decode'
-import { identified } from '@/api/params'
+import { decodeData, request, send, type RequestOptions } from '@/api/http'
+import { identified, ignored, list, num, optNum, optText, page, record, shown, text, type Decoder, type Page } from '@/api/decode'
 
 export const WORK_ORDER = '工单'
 export const PATROL = '巡检'
@@ -286,10 +285,9 @@ export function getDeviceList(query: BindableDeviceQuery): Promise<Page<TaskDevi
   return send('device-service/cabinet/getDeviceList', page(taskDevice), { params: { ...query } })
 }
 
-/** The bindable device a scanned tag names; null when it is none. */
-export async function getDeviceByCode(code: string): Promise<Envelope<TaskDevice | null>> {
-  const reply = await request<TaskDevice | null>('device-service/cabinet/getDeviceByCode', { params: { code } })
-  return { ...reply, data: identified(reply.data) }
+/** The bindable device a scanned tag names; undefined when it is none. */
+export function getDeviceByCode(code: string): Promise<TaskDevice | undefined> {
+  return send('device-service/cabinet/getDeviceByCode', identified(taskDevice), { params: { code } })
 }
 
 /** Every user who can receive or inspect a task. */

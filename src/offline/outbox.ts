@@ -104,8 +104,7 @@ function pathOf(address: string): string {
   }
 }
 
-const sameFiles = (read: readonly string[] | undefined, kept: readonly string[]) =>
-  (read ?? []).map(pathOf).join('^') === kept.map(pathOf).join('^')
+const sameFiles = (read: readonly string[], kept: readonly string[]) => read.map(pathOf).join('^') === kept.map(pathOf).join('^')
 
 // "2026-12-26 10:42:07" in the back end's local time
 function timeOf(text: string): number {
@@ -114,7 +113,7 @@ function timeOf(text: string): number {
 
 /** Whether the trajectory already holds this entry: the same files, or without files the same text and operator within its minute. */
 export function alreadyFiled(entry: KeptEntry, groups: readonly TraceGroup[]): boolean {
-  const records = groups.flatMap((group) => group.trajectoryVOs ?? [])
+  const records = groups.flatMap((group) => group.trajectoryVOs)
   const urls = (kind: FileKind) => entry.files.filter((f) => f.kind === kind).map((f) => f.url ?? '')
   if (entry.files.length > 0) {
     return records.some(

@@ -29,7 +29,8 @@ export function offlineShell(): PluginOption {
       ],
     },
     workbox: {
-      globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+      // the scanner's decoder too, so a tag can be read where there is no signal
+      globPatterns: ['**/*.{js,css,html,svg,png,woff2,wasm}'],
       // the address's "#" part picks the screen: every navigation is the one page
       navigateFallback: 'index.html',
       cleanupOutdatedCaches: true,

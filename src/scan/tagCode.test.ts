@@ -1,31 +1,46 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import QRCode from 'qrcode'
-import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader'
+import { prepareZXingModule as prepareReader } from 'zxing-wasm/reader'
+import { prepareZXingModule as prepareWriter, writeBarcode } from 'zxing-wasm/writer'
 import { beforeAll, describe, expect, it } from 'vitest'
+import { readFrame } from './readFrame'
 import { codeOf, MAX_CODE_LENGTH, tagText } from './tagCode'
 
 const SCALE = 4
-const QUIET = 4
+const QUIET = 10
 
-/** The QR code of a text, black on white with its quiet zone, as RGBA pixels. */
-function picture(text: string): { data: Uint8ClampedArray; width: number; height: number } {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
-  const width = (modules.size + 2 * QUIET) * SCALE
-  const data = new Uint8ClampedArray(width * width * 4).fill(255)
-  for (let y = 0; y < width; y++) {
-    for (let x = 0; x < width; x++) {
+/** A symbol black on white with a quiet zone around it, as RGBA pixels. */
+function picture(width: number, height: number, dark: (x: number, y: number) => boolean): ImageData {
+  const w = (width + 2 * QUIET) * SCALE
+  const h = (height + 2 * QUIET) * SCALE
+  const data = new Uint8ClampedArray(w * h * 4).fill(255)
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
       const mx = Math.floor(x / SCALE) - QUIET
       const my = Math.floor(y / SCALE) - QUIET
-      if (mx >= 0 && my >= 0 && mx < modules.size && my < modules.size && modules.get(my, mx)) data.fill(0, (y * width + x) * 4, (y * width + x) * 4 + 3)
+      if (mx >= 0 && my >= 0 && mx < width && my < height && dark(mx, my)) data.fill(0, (y * w + x) * 4, (y * w + x) * 4 + 3)
     }
   }
-  return { data, width, height: width }
+  return { data, width: w, height: h } as ImageData
 }
 
+function qrPicture(text: string): ImageData {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
+  return picture(modules.size, modules.size, (x, y) => Boolean(modules.get(y, x)))
+}
+
+async function tagPicture(text: string, format: 'Code128' | 'DataMatrix'): Promise<ImageData> {
+  const { symbol } = await writeBarcode(text, { format })
+  // a bar code's one row of bars drawn tall, as printed
+  const bars = format === 'Code128'
+  return picture(symbol.width, bars ? 12 : symbol.height, (x, y) => symbol.data[(bars ? 0 : y) * symbol.width + x] === 0)
+}
+
+const wasm = (path: string) => readFileSync(createRequire(import.meta.url).resolve(path)).buffer
 beforeAll(async () => {
-  const wasm = createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm')
-  await prepareZXingModule({ overrides: { wasmBinary: readFileSync(wasm).buffer }, fireImmediately: true })
+  await prepareReader({ overrides: { wasmBinary: wasm('zxing-wasm/reader/zxing_reader.wasm') }, fireImmediately: true })
+  await prepareWriter({ overrides: { wasmBinary: wasm('zxing-wasm/writer/zxing_writer.wasm') }, fireImmediately: true })
 })
 
 describe('the label format through the QR generator and the decoder', () => {
@@ -35,9 +50,17 @@ describe('the label format through the QR generator and the decoder', () => {
     ['Chinese characters', '深圳南山-机柜07'],
     ['the longest allowed', 'Z'.repeat(MAX_CODE_LENGTH - 1) + '9'],
   ])('%s', async (_, code) => {
-    const [read] = await readBarcodes(picture(tagText(code)) as ImageData, { formats: ['QRCode'] })
-    expect(read?.text).toBe(`CAB:${code}`)
-    expect(codeOf(read!.text)).toBe(code)
+    const read = await readFrame(qrPicture(tagText(code)))
+    expect(read).toBe(`CAB:${code}`)
+    expect(codeOf(read!)).toBe(code)
+  })
+
+  it.each([['Code128'], ['DataMatrix']] as const)('a device tag printed as %s reads as its bare code', async (format) => {
+    expect(codeOf((await readFrame(await tagPicture('GC-0030-UP1', format)))!)).toBe('GC-0030-UP1')
+  })
+
+  it('a picture without a code reads as nothing', async () => {
+    expect(await readFrame(picture(40, 40, (x, y) => (x * 7 + y * 3) % 11 < 2))).toBeUndefined()
   })
 })
 

@@ -51,9 +51,10 @@ describe('hand-offs', () => {
     expect(showFailToast).toHaveBeenCalledTimes(refusals)
   })
 
-  it('the query reader: a parameter as text, an absent or repeated one as empty', () => {
+  it('the query reader: a parameter as text, one without a value empty, an absent or repeated one as empty or as none', () => {
     query.value = { taskId: '12', tag: ['a', 'b'], none: null }
-    const read = handoff.useQueryText()
-    expect(['taskId', 'tag', 'none', 'missing'].map(read)).toEqual(['12', '', '', ''])
+    const names = ['taskId', 'tag', 'none', 'missing']
+    expect(names.map(handoff.useQueryText())).toEqual(['12', '', '', ''])
+    expect(names.map(handoff.useQueryParam())).toEqual(['12', undefined, '', undefined])
   })
 })

@@ -18,13 +18,19 @@ export function asQuery(record: object): Record<string, string | number> {
   return query
 }
 
-/** The query the current screen was opened with: a parameter as text; an absent or repeated one reads as empty. */
-export function useQueryText(): (name: string) => string {
+/** The query the current screen was opened with: a parameter as text, empty without a value; undefined when absent or repeated. */
+export function useQueryParam(): (name: string) => string | undefined {
   const route = useRoute()
   return (name) => {
     const value = route.query[name]
-    return typeof value === 'string' ? value : ''
+    return value === null ? '' : typeof value === 'string' ? value : undefined
   }
+}
+
+/** The same reader where an absent or repeated parameter reads as empty. */
+export function useQueryText(): (name: string) => string {
+  const param = useQueryParam()
+  return (name) => param(name) ?? ''
 }
 
 /** The cabinet detail of a cabinet from the list or the map. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import type { MenuEntry } from '@/api/session'
+import { decodeAppPermission, type MenuEntry } from '@/api/session'
 import { staticRoutes } from '@/shell/routes'
 import { MissingView, views } from '@/shell/views'
 import { CATCH_ALL_PATH, usePermissionStore } from '@/store/permission'
@@ -49,19 +49,24 @@ describe('GenerateRoutes', () => {
   })
 
   it('skips entries without a usable path, keeps their children, and goes on', async () => {
-    const broken = [
-      { path: null, title: 'nothing', component: 'device/Index', children: [{ path: '/kept', title: 'kept', component: 'device/map' }] },
-      { path: 404, title: 'numeric', component: 'NotFound' },
-      null,
-      { path: '/untitled', title: 7, component: 'alarm/Index', children: 'none' },
-      { path: '/orders', title: 'orders', component: 'task/orders/Index' },
-    ] as unknown as MenuEntry[]
+    // as the API edge hands the menu over
+    const broken = decodeAppPermission({
+      userName: 'admin',
+      butPermission: [],
+      permissionList: [
+        { path: null, title: 'nothing', component: 'device/Index', children: [{ path: '/kept', title: 'kept', component: 'device/map' }, null] },
+        { path: 404, title: 'numeric', component: 'NotFound' },
+        { path: '  ', title: 'blank', component: 'NotFound' },
+        { path: '/untitled', title: 7, component: 'alarm/Index', children: 'none' },
+        { path: '/orders', title: 'orders', component: 'task/orders/Index', alwaysShow: '1' },
+      ],
+    })!.permissionList
     const routes = await usePermissionStore().GenerateRoutes(broken)
-    expect(routes.map((r) => [r.path, r.name])).toEqual([
-      ['/kept', 'kept'],
-      ['/untitled', undefined],
-      ['/orders', 'orders'],
-      [CATCH_ALL_PATH, undefined],
+    expect(routes.map((r) => [r.path, r.name, r.alwaysShow])).toEqual([
+      ['/kept', 'kept', false],
+      ['/untitled', undefined, false],
+      ['/orders', 'orders', true],
+      [CATCH_ALL_PATH, undefined, undefined],
     ])
   })
 

@@ -20,28 +20,19 @@ function absolute(path: string): string {
   return path.startsWith('/') ? path : `/${path}`
 }
 
-const text = (value: unknown): string | undefined => (typeof value === 'string' && value.trim() !== '' ? value : undefined)
-
-/**
- * Depth first, in menu order: each entry, then its children right after it, all at the top level.
- * An entry without a usable path cannot be a route and is skipped; its children still are walked.
- */
-function menuToRoutes(entries: unknown, out: AppRouteRecord[]): AppRouteRecord[] {
-  if (!Array.isArray(entries)) return out
-  for (const entry of entries as (Partial<Record<keyof MenuEntry, unknown>> | null)[]) {
-    if (typeof entry !== 'object' || entry === null) continue
-    const path = text(entry.path)
-    const title = text(entry.title)
-    if (path) {
+/** Depth first, in menu order: each entry with a path, then its children right after it, all at the top level. */
+function menuToRoutes(entries: readonly MenuEntry[], out: AppRouteRecord[]): AppRouteRecord[] {
+  for (const entry of entries) {
+    if (entry.path) {
       out.push({
         alwaysShow: entry.alwaysShow === 1,
-        path: absolute(path),
-        ...(title && { name: title }),
-        meta: { icon: text(entry.icon), title },
-        component: viewLoader(text(entry.component) ?? ''),
+        path: absolute(entry.path),
+        ...(entry.title && { name: entry.title }),
+        meta: { icon: entry.icon, title: entry.title },
+        component: viewLoader(entry.component),
       })
     }
-    menuToRoutes(entry.children, out)
+    menuToRoutes(entry.children ?? [], out)
   }
   return out
 }

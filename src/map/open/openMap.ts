@@ -1,6 +1,7 @@
 // The open map: Leaflet over the operator's tile server. Loaded only with the map screens.
 import * as L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
+import './openMap.css'
 import { config } from '@/config'
 import { t } from '@/catalogue'
 import { fromTiles, toTiles } from '../coords'
@@ -9,7 +10,19 @@ import type { Bounds, FieldMap, LatLng, MarkerSpec } from '../types'
 const START_ZOOM = 5
 const MAX_ZOOM = 20
 
-const svgSource = (svg: string) => 'data:image/svg+xml,' + encodeURIComponent(svg)
+/**
+ * A picture given as SVG markup goes into the page itself: as an image address each one would be a document
+ * of its own to parse and paint, and a view of cluster badges holds hundreds of different ones.
+ */
+function markupIcon(m: MarkerSpec): L.DivIcon {
+  const box = document.createElement('div')
+  box.innerHTML = m.icon
+  const picture = box.firstElementChild as HTMLElement
+  picture.setAttribute('role', 'img')
+  picture.setAttribute('aria-label', m.title ?? '')
+  // no size given: the picture sets it
+  return L.divIcon({ html: picture, className: 'open-map__markup', iconSize: undefined, iconAnchor: [m.anchor.x, m.anchor.y] })
+}
 
 /** Without a centre of its own the map starts over its markers; those at 0, 0 have no position. */
 export function middleOf(positions: readonly LatLng[]): LatLng {
@@ -58,7 +71,7 @@ export function createOpenMap(elementId: string): FieldMap {
         map.setView(at(middleOf(list.map((m) => m.position))), map.getZoom(), { animate: false })
       }
       for (const m of list) {
-        const icon = L.icon({ iconUrl: m.icon.startsWith('<') ? svgSource(m.icon) : m.icon, iconAnchor: [m.anchor.x, m.anchor.y] })
+        const icon = m.icon.startsWith('<') ? markupIcon(m) : L.icon({ iconUrl: m.icon, iconAnchor: [m.anchor.x, m.anchor.y] })
         const marker = L.marker(at(m.position), { icon, title: m.title ?? '', alt: m.title ?? '', keyboard: false })
         if (m.onTap) marker.on('click', m.onTap)
         markers.addLayer(marker)

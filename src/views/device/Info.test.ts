@@ -63,7 +63,7 @@ describe('cabinet detail', () => {
     expect(getCabinetTypesByCode).toHaveBeenCalledWith('GC-0001')
     expect(wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual(['Cabinet information', 'Power supply', 'Battery', 'UPS', 'Air conditioner'])
     expect(chip(wrapper, 'Cabinet information').attributes('aria-selected')).toBe('true')
-    expect(panels(wrapper)).toEqual(['info/info//true'])
+    expect(panels(wrapper)).toEqual(['info/info/null/true'])
     expect(wrapper.findAll('.device-detail__dot')).toHaveLength(0)
   })
 
@@ -82,7 +82,7 @@ describe('cabinet detail', () => {
 
     await chip(wrapper, 'Cabinet information').trigger('click')
     await flushPromises()
-    expect(panels(wrapper)).toEqual(['info/info//true'])
+    expect(panels(wrapper)).toEqual(['info/info/null/true'])
     expect(ended).toEqual(['info', 'PS1', 'BT1', 'BT2'])
   })
 
@@ -112,7 +112,7 @@ describe('cabinet detail', () => {
     vi.mocked(getCabinetTypesByCode).mockReturnValue(new Promise((resolve) => (answer = () => resolve([]))))
     const wrapper = await mountDetail()
     expect(wrapper.findAll('[role="tab"]')).toHaveLength(0)
-    expect(panels(wrapper)).toEqual(['info/info//true'])
+    expect(panels(wrapper)).toEqual(['info/info/null/true'])
     answer()
     await flushPromises()
     expect(wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual(['Cabinet information'])

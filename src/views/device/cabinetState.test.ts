@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { num } from '@/api/decode'
 import { cabinetState } from './cabinetState'
 
 describe('cabinetState', () => {
@@ -11,7 +12,7 @@ describe('cabinetState', () => {
     [null, 'fault'],
     [undefined, 'fault'],
     ['', 'fault'],
-  ])('%j is %s', (online, state) => {
-    expect(cabinetState(online)).toBe(state)
+  ])('%j, as the list decodes it, is %s', (online, state) => {
+    expect(cabinetState(num(online))).toBe(state)
   })
 })

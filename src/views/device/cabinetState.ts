@@ -3,9 +3,8 @@ import type { MessageKey } from '@/catalogue'
 
 export type CabinetState = 'online' | 'offline' | 'fault'
 
-export function cabinetState(online: unknown): CabinetState {
-  const value = Number(online)
-  return value === 1 ? 'online' : value === 0 && online !== null && online !== '' ? 'offline' : 'fault'
+export function cabinetState(online: number): CabinetState {
+  return online === 1 ? 'online' : online === 0 ? 'offline' : 'fault'
 }
 
 export const CABINET_STATE_NAMES: Record<CabinetState, MessageKey> = {

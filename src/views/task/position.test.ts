@@ -23,13 +23,12 @@ describe('cutSixDecimals', () => {
 describe('queryCoordinate', () => {
   it.each([
     ['114.05', 114.05],
+    ['-0.5', -0.5],
     ['', null],
-    [null, null],
     [undefined, undefined],
     ['east', undefined],
-    [['1', '2'], undefined],
   ] as const)('%j gives %j', (value, expected) => {
-    expect(queryCoordinate(value as string | null | undefined)).toBe(expected)
+    expect(queryCoordinate(value)).toBe(expected)
   })
 })
 

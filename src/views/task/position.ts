@@ -1,6 +1,5 @@
 // The operator's position on the entry screen, watched for its best fix, and the distance to the device.
 import { computed, onBeforeUnmount, ref, type ComputedRef } from 'vue'
-import type { LocationQueryValue } from 'vue-router'
 import { showFailToast } from 'vant'
 import { t } from '@/catalogue'
 import type { PhoneRuntime, Position } from '@/shell/runtime'
@@ -19,12 +18,12 @@ export function cutSixDecimals(value: number): number {
 }
 
 /**
- * A device coordinate from the route query. Empty or null is a device without coordinates (null): its distance is
+ * A device coordinate from its query parameter. Empty or null is a device without coordinates (null): its distance is
  * unknown, never one to 0°, 0°. Missing or not a number gives none.
  */
-export function queryCoordinate(value: LocationQueryValue | LocationQueryValue[] | undefined): number | null | undefined {
-  if (value === null || value === '') return null
-  if (typeof value !== 'string') return undefined
+export function queryCoordinate(value: string | undefined): number | null | undefined {
+  if (value === '') return null
+  if (value === undefined) return undefined
   const n = Number(value)
   return Number.isFinite(n) ? n : undefined
 }

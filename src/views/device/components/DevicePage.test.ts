@@ -44,7 +44,7 @@ afterEach(() => {
   vi.clearAllMocks()
 })
 
-function mountPage(alarmStatus?: number | string) {
+function mountPage(alarmStatus?: number) {
   useUserStore().SET_BUTPERMISSION(['regulat'])
   return mount(DevicePage, {
     props: { deviceCode: 'PS1', alarmStatus },
@@ -97,9 +97,9 @@ describe('device page', () => {
 
   it.each([
     [0, false],
-    ['', false],
     [undefined, false],
     [1, true],
+    [2, true],
   ])('with the alarm flag %j asks for the open alarms: %s', async (flag, asks) => {
     const wrapper = mountPage(flag)
     await flushPromises()

@@ -1,4 +1,4 @@
-/** A device panel's alarm flag is set: not missing, not empty, not 0. */
-export function alarmFlagged(alarmStatus: number | string | null | undefined): boolean {
-  return alarmStatus !== null && alarmStatus !== undefined && alarmStatus !== '' && Number(alarmStatus) !== 0
+/** A device panel's alarm flag is set: not missing, not 0. */
+export function alarmFlagged(alarmStatus: number | undefined): boolean {
+  return alarmStatus !== undefined && alarmStatus !== 0
 }

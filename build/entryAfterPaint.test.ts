@@ -1,0 +1,55 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { IndexHtmlTransformContext } from 'vite'
+import { entryAfterFirstPaint } from './entryAfterPaint.ts'
+
+const PAGE = '<head>\n<script type="module" crossorigin src="./assets/index-b2.js"></script>\n</head>\n<body>\n  </body>'
+
+function transformed(html = PAGE): string {
+  const hook = entryAfterFirstPaint().transformIndexHtml as { handler: (html: string, ctx: IndexHtmlTransformContext) => string }
+  return hook.handler(html, {} as IndexHtmlTransformContext)
+}
+
+/** Runs the page's loader in a page of the given visibility; returns the scripts it appended and the paint/timer queues. */
+function runLoader(visibilityState: 'visible' | 'hidden') {
+  const appended: { type: string; src: string; crossOrigin: string }[] = []
+  const frames: (() => void)[] = []
+  const timers: (() => void)[] = []
+  const document = {
+    visibilityState,
+    createElement: () => ({ type: '', src: '', crossOrigin: 'unset' }),
+    head: { appendChild: (script: (typeof appended)[number]) => appended.push(script) },
+  }
+  const loader = /<script>([\s\S]*?)<\/script>/.exec(transformed())![1]
+  const requestAnimationFrame = vi.fn((run: () => void) => frames.push(run))
+  const setTimeout = vi.fn((run: () => void) => timers.push(run))
+  new Function('document', 'requestAnimationFrame', 'setTimeout', loader)(document, requestAnimationFrame, setTimeout)
+  return { appended, frames, timers }
+}
+
+describe('the entry after the first paint', () => {
+  it('preloads the entry from the head and starts it from the end of the body', () => {
+    const html = transformed()
+    expect(html).toContain('<head>\n<link rel="modulepreload" crossorigin href="./assets/index-b2.js">\n</head>')
+    expect(html).not.toContain('<script type="module"')
+    expect(html).toMatch(/<body>\n {4}<script>\(function startEntry[\s\S]*\("\.\/assets\/index-b2\.js"\);<\/script>\n {2}<\/body>$/)
+  })
+
+  it('refuses a page without an entry script', () => {
+    expect(() => transformed('<head></head><body></body>')).toThrow('entry after first paint: index.html has no entry script')
+  })
+
+  it('runs the entry once, after the frame is painted and its task is done', () => {
+    const { appended, frames, timers } = runLoader('visible')
+    expect(appended).toEqual([])
+    frames.forEach((run) => run())
+    expect(appended).toEqual([])
+    timers.forEach((run) => run())
+    expect(appended).toEqual([{ type: 'module', src: './assets/index-b2.js', crossOrigin: '' }])
+  })
+
+  it('runs the entry at once in a hidden page, which paints nothing', () => {
+    const { appended, frames } = runLoader('hidden')
+    expect(appended).toEqual([{ type: 'module', src: './assets/index-b2.js', crossOrigin: '' }])
+    expect(frames).toEqual([])
+  })
+})
