@@ -161,3 +161,134 @@ test('a refused camera says how to allow it, and the typed code stays offered', 
   await expect(scanner(page)).toHaveCount(0)
   expect(errors).toEqual([])
 })
+
+// a camera that sees a blank card: the scanner keeps reading, frame after frame
+const blank = () => QRCode.toBuffer(' ', { margin: 4, width: 400, color: { dark: '#ffffff', light: '#ffffff' } })
+
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((hide) => {
+    if (hide) {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true })
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
+    } else {
+      // back to the document's own
+      Reflect.deleteProperty(document, 'hidden')
+      Reflect.deleteProperty(document, 'visibilityState')
+    }
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, hidden)
+}
+
+test('the fake camera has no torch, so none is offered; a hidden page gives the camera back, shown again it scans on; closing stops it', async ({ page, camera }) => {
+  const errors = watchErrors(page)
+  await watchTracks(page)
+  await camera.show(await blank())
+  await signInHome(page, 'admin', 'admin123')
+  await openCabinetList(page)
+  await page.getByRole('button', { name: 'Scan a tag' }).click()
+  const hint = scanner(page).getByText('Hold the label inside the frame')
+  await expect(hint).toBeVisible()
+  await expect(scanner(page).getByRole('button', { name: 'Torch' })).toHaveCount(0)
+  expect(await liveTracks(page)).toBe(1)
+
+  await setHidden(page, true)
+  await expect.poll(() => liveTracks(page)).toBe(0)
+  await setHidden(page, false)
+  await expect(hint).toBeVisible()
+  await expect.poll(() => liveTracks(page)).toBe(1)
+  expect(await openedTracks(page)).toBe(2)
+
+  await scanner(page).getByRole('button', { name: 'Close' }).click()
+  await expect(scanner(page)).toHaveCount(0)
+  expect(await liveTracks(page)).toBe(0)
+  expect(errors).toEqual([])
+})
+
+test('nothing readable for 20 seconds says so and offers the typed code, which opens the cabinet', async ({ page, camera }) => {
+  const errors = watchErrors(page)
+  await watchTracks(page)
+  await page.clock.install()
+  await camera.show(await blank())
+  await signInHome(page, 'admin', 'admin123')
+  await openCabinetList(page)
+  const name = (await page.locator('.cabinet-card__title').first().textContent())!.trim()
+  const code = (await page.locator('.cabinet-card').first().locator('.cabinet-card__row').first().textContent())!.replace('Code', '').trim()
+
+  await page.getByRole('button', { name: 'Scan a tag' }).click()
+  await expect(scanner(page).getByText('Hold the label inside the frame')).toBeVisible()
+  const field = scanner(page).getByPlaceholder('The code on the label')
+  await page.clock.fastForward(19_000)
+  await expect(scanner(page).getByRole('status')).toHaveCount(0)
+  await expect(field).toHaveCount(0)
+  await page.clock.fastForward(1_000)
+  await expect(scanner(page).getByRole('status')).toHaveText('No code read in 20 seconds. Hold the label flat in the frame with light on it, or type the code.')
+  // still scanning beside the offered field
+  expect(await liveTracks(page)).toBe(1)
+
+  await field.fill(code)
+  await scanner(page).getByRole('button', { name: 'Look up' }).click()
+  await expect(page.locator('.van-nav-bar__title', { hasText: name })).toBeVisible()
+  expect(await liveTracks(page)).toBe(0)
+  expect(errors).toEqual([])
+})
+
+test('the label is shared as a 50 x 30 mm PNG where the phone shares, saved as one where it does not, and printed alone at its size', async ({ page }) => {
+  const errors = watchErrors(page)
+  await signInHome(page, 'admin', 'admin123')
+  await openCabinetList(page)
+  const card = page.locator('.cabinet-card').first()
+  const name = (await card.locator('.cabinet-card__title').textContent())!.trim()
+  const code = (await card.locator('.cabinet-card__row').first().textContent())!.replace('Code', '').trim()
+  await card.click()
+  await expect(page.locator('.van-nav-bar__title', { hasText: name })).toBeVisible()
+
+  // this browser shares nothing: the picture is saved
+  await page.getByRole('button', { name: 'Label' }).click()
+  const label = page.getByRole('region', { name: 'Cabinet label' })
+  await expect(label.getByRole('img', { name: `${name} ${code}` })).toBeVisible()
+  await expect(label.getByRole('button', { name: 'Share' })).toHaveCount(0)
+  const download = page.waitForEvent('download')
+  await label.getByRole('button', { name: 'Save picture' }).click()
+  expect((await download).suggestedFilename()).toBe(`label-${code}.png`)
+  const png = await readFile(await (await download).path())
+  // the PNG signature, then its header's width and height: 50 x 30 mm at 300 dots an inch
+  expect(png.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a')
+  expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([591, 354])
+
+  // printed: the sticker alone, on a page of its size
+  await page.evaluate(() => {
+    Object.assign(window, { printed: 0 })
+    window.print = () => Object.assign(window, { printed: (window as unknown as { printed: number }).printed + 1 })
+  })
+  await label.getByRole('button', { name: 'Print' }).click()
+  expect(await page.evaluate(() => (window as unknown as { printed: number }).printed)).toBe(1)
+  await page.emulateMedia({ media: 'print' })
+  await expect(label).toBeHidden()
+  await expect(page.locator('.van-nav-bar__title', { hasText: name })).toBeHidden()
+  const sticker = page.locator('img.label-print')
+  await expect(sticker).toBeVisible()
+  expect(await sticker.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(591)
+  const pdf = (await page.pdf({ preferCSSPageSize: true })).toString('latin1')
+  expect(pdf.match(/\/Type\s*\/Page\b/g)).toHaveLength(1)
+  // 50 x 30 mm in points
+  const [, width, height] = /\/MediaBox\s*\[\s*0\s+0\s+([\d.]+)\s+([\d.]+)/.exec(pdf)!
+  expect([Math.round(Number(width)), Math.round(Number(height))]).toEqual([142, 85])
+  await page.emulateMedia({ media: 'screen' })
+  await label.getByRole('button', { name: 'Close' }).click()
+  await expect(label).toHaveCount(0)
+
+  // a phone that shares files: Share comes first and hands over that PNG
+  await page.evaluate(() => {
+    const shared: { name: string; type: string; size: number }[] = []
+    Object.assign(window, { shared })
+    Object.assign(navigator, {
+      canShare: (data: ShareData) => Boolean(data.files?.length),
+      share: async (data: ShareData) => void shared.push(...(data.files ?? []).map((f) => ({ name: f.name, type: f.type, size: f.size }))),
+    })
+  })
+  await page.getByRole('button', { name: 'Label' }).click()
+  await label.getByRole('button', { name: 'Share' }).click()
+  await expect.poll(() => page.evaluate(() => (window as unknown as { shared: { name: string; type: string }[] }).shared))
+    .toEqual([{ name: `label-${code}.png`, type: 'image/png', size: png.length }])
+  expect(errors).toEqual([])
+})

@@ -85,29 +85,27 @@ async function openMap(page: Page, app: string): Promise<void> {
   }
 }
 
-/** Types each code into the search box, timing each keystroke until its suggestions are laid out. */
+/** Types each code into the search box, timing each keystroke until its suggestions are on screen and laid out. */
 async function keystrokes(page: Page): Promise<number[]> {
   await page.getByPlaceholder('Please enter Device SN.').click()
   await page.getByRole('option').first().waitFor()
-  return page.evaluate(async (codes) => {
+  // one loop without inner functions: the evaluated code must not lean on the bundler's helpers
+  return page.evaluate(async (texts) => {
     const input = document.querySelector<HTMLInputElement>('.cabinet-map__search input')!
     const times: number[] = []
-    for (const code of codes) {
-      for (let i = 1; i <= code.length; i++) {
-        const start = performance.now()
-        input.value = code.slice(0, i)
-        input.dispatchEvent(new Event('input', { bubbles: true }))
-        // the screen updates in the microtasks after the input
-        await Promise.resolve()
-        await Promise.resolve()
-        void document.body.offsetHeight
-        times.push(performance.now() - start)
-      }
+    for (const text of texts) {
+      const before = performance.getEntriesByName('cabinet-map: suggested').length
+      const start = performance.now()
+      input.value = text
+      input.dispatchEvent(new Event('input', { bubbles: true }))
+      // the screen marks the moment the text's suggestions are rendered; a forced layout adds what remains
+      while (performance.getEntriesByName('cabinet-map: suggested').length === before) await new Promise((resolve) => setTimeout(resolve))
+      const layout = performance.now()
+      void document.body.offsetHeight
+      times.push(performance.getEntriesByName('cabinet-map: suggested').at(-1)!.startTime - start + (performance.now() - layout))
     }
-    input.value = ''
-    input.dispatchEvent(new Event('input', { bubbles: true }))
-    return times
-  }, CODES)
+    return times.slice(0, -1)
+  }, [...CODES.flatMap((code) => Array.from(code, (_, i) => code.slice(0, i + 1))), ''])
 }
 
 async function measure(browser: Browser, app: string, throttle: number) {
@@ -125,12 +123,18 @@ async function measure(browser: Browser, app: string, throttle: number) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
   await openMap(page, app)
   // the measured visit's tasks: reading the reply, then drawing
-  const { draw, longest } = await page.evaluate(() => {
+  const { draw, longest, worker } = await page.evaluate(() => {
     const visit = performance.getEntriesByName('bench: visit').at(-1)!.startTime
     const tasks = (window as unknown as { longTasks: { start: number; duration: number }[] }).longTasks
+    const drawn = performance.getEntriesByName('cabinet-map: drawn').at(-1)!
+    // the worker's own work between the reply read and the markers drawn
+    const busy = performance
+      .getEntriesByName('cabinet-map: worker busy')
+      .filter((e) => e.startTime >= drawn.startTime - 1 && e.startTime + e.duration <= drawn.startTime + drawn.duration + 1)
     return {
-      draw: performance.getEntriesByName('cabinet-map: drawn').at(-1)!.duration,
+      draw: drawn.duration,
       longest: Math.max(0, ...tasks.filter((t) => t.start >= visit).map((t) => t.duration)),
+      worker: busy.reduce((sum, e) => sum + e.duration, 0),
     }
   })
   const keys = await keystrokes(page)
@@ -143,7 +147,7 @@ async function measure(browser: Browser, app: string, throttle: number) {
     reclusters.push(await page.evaluate(() => performance.getEntriesByName('cabinet-map: re-clustered').at(-1)!.duration))
   }
   await context.close()
-  return { draw, longest, keys, reclusters }
+  return { draw, longest, worker, keys, reclusters }
 }
 
 try {
@@ -181,7 +185,9 @@ try {
         const result = await measure(browser, apps[provider], throttle)
         const target = TARGETS[size]
         console.log(`\n  ${size} cabinets, ${provider === 'control' ? "the map service's control" : 'the open map'}, CPU ${throttle === 1 ? 'unthrottled' : `${throttle} x throttled`}:`)
-        row('draw after the reply is read', result.draw, target.draw, '   (wall clock: site indices, the index built, markers)')
+        row('draw after the reply is read', result.draw, target.draw, '   (wall clock: the table, the index built, markers)')
+        // the throttling reaches the page's thread only: the worker's share is counted again at the same rate
+        if (throttle > 1) row(`  the same with the worker at ${throttle} x too`, result.draw + (throttle - 1) * result.worker, target.draw, `   (worker ${result.worker.toFixed(1)} ms unthrottled)`)
         row('longest main-thread task of the visit', result.longest, target.longTask, '   (reading the reply included)')
         row('search per keystroke, median', quantile(result.keys, 0.5), KEYSTROKE_P90)
         row('search per keystroke, 90th percentile', quantile(result.keys, 0.9), KEYSTROKE_P90, `   (slowest ${Math.max(...result.keys).toFixed(1)} ms)`)

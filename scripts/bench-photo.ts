@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { chromium, devices, type Page, type Request } from '@playwright/test'
 import { cameraPhoto, type Megapixels } from '../e2e/photos'
 import { startBenchApp, type BenchApp } from './bench-app'
-import { runBench } from './benchRun'
+import { runBench, signIn } from './benchRun'
 
 const MEGAPIXELS: Megapixels[] = [1, 4, 8, 12]
 const CPU_SLOWDOWN = 4
@@ -106,11 +106,7 @@ async function main(): Promise<void> {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   await page.addInitScript(PROBE)
-  await page.goto(`${origin}:4173/#/login`)
-  await page.getByPlaceholder('User').fill('worker')
-  await page.getByPlaceholder('Password').fill('worker123')
-  await page.getByRole('button', { name: 'Sign in' }).click()
-  await page.waitForURL(/#\/home$/)
+  await signIn(page, origin, 'worker', 'worker123')
   await page.goto(`${origin}:4173/${entryPath}`)
   await page.getByRole('heading', { name: 'Photo' }).waitFor()
 

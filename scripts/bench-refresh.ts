@@ -3,7 +3,7 @@
 // figures beside their targets.
 import { chromium, devices, type Page, type Request } from '@playwright/test'
 import { startBenchApp, type BenchApp } from './bench-app'
-import { runBench } from './benchRun'
+import { runBench, signIn } from './benchRun'
 
 const MINUTES = 30
 const HIDDEN_MINUTES = 10
@@ -47,11 +47,7 @@ async function main(): Promise<void> {
     }),
   )
 
-  await page.goto(`${origin}:4173/#/login`)
-  await page.getByPlaceholder('User').fill('admin')
-  await page.getByPlaceholder('Password').fill('admin123')
-  await page.getByRole('button', { name: 'Sign in' }).click()
-  await page.waitForURL(/#\/home$/)
+  await signIn(page, origin, 'admin', 'admin123')
   await page.goto(`${origin}:4173/#/device`)
   await page.locator('.cabinet-card').first().waitFor()
 

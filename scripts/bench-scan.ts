@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { start, stopAll, waitFor } from './benchServers.ts'
-import { runBench } from './benchRun.ts'
+import { runBench, signIn } from './benchRun.ts'
 import { chromium, devices, type Page } from '@playwright/test'
 import QRCode from 'qrcode'
 import { tagText } from '../src/scan/tagCode.ts'
@@ -67,11 +67,7 @@ async function main(): Promise<void> {
     ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'en-US', permissions: ['camera'],
   })
   const page = await context.newPage()
-  await page.goto(`${origin}:4173/#/login`)
-  await page.getByPlaceholder('User').fill('admin')
-  await page.getByPlaceholder('Password').fill('admin123')
-  await page.getByRole('button', { name: 'Sign in' }).click()
-  await page.waitForURL(/#\/home$/)
+  await signIn(page, origin, 'admin', 'admin123')
   await page.goto(`${origin}:4173/#/device`)
   await page.locator('.cabinet-card').first().waitFor()
 

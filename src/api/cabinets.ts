@@ -1,6 +1,7 @@
 // Cabinets and devices: the home counts, the cabinet list, a cabinet's details and the devices inside it.
-import { send } from '@/api/http'
-import { identified, list, num, optNum, optText, page, record, shown, text, type Page } from '@/api/decode'
+import { readTarget, send } from '@/api/http'
+import { CABINET_LIST, cabinetPage, cabinetRecord, type Cabinet, type ReadRequest } from '@/api/cabinetList'
+import { identified, list, optNum, optText, record, shown, text, type Page } from '@/api/decode'
 import { withoutEmpty } from '@/api/params'
 
 /** Devices the back end counts as online and as not online; an absent count means 0. */
@@ -26,27 +27,7 @@ export async function getDeviceAlarmInfo(): Promise<DeviceAlarmCounts> {
   return (await send('device-service/home/getDeviceAlarmInfo', alarmCounts)) ?? {}
 }
 
-/** One cabinet of the cabinet list. */
-export interface Cabinet {
-  cabinetId: number
-  /** Identity for the cabinet's details. */
-  deviceId: number
-  /** The cabinet's code: its device types are fetched by it, and the map searches it. */
-  deviceCode: string
-  deviceName: string
-  /** 1 single cabinet; any other value is drawn as multi-cabinet. */
-  cabinetType: number
-  deptName: string
-  siteName: string
-  /** Cabinets of one site are staggered on the map. */
-  siteCode: string
-  address: string
-  /** Decimal degrees; missing when unknown. */
-  latitude?: number
-  longitude?: number
-  /** 1 online (normal); anything else is a fault. */
-  online: number
-}
+export type { Cabinet } from '@/api/cabinetList'
 
 export interface CabinetListQuery {
   deptId?: number | string
@@ -57,29 +38,19 @@ export interface CabinetListQuery {
   pageSize?: number
 }
 
-const cabinet = record<Cabinet>({
-  cabinetId: num,
-  deviceId: num,
-  deviceCode: text,
-  deviceName: text,
-  cabinetType: num,
-  deptName: text,
-  siteName: text,
-  siteCode: text,
-  address: text,
-  latitude: optNum,
-  longitude: optNum,
-  online: num,
-})
-
 /** One page of cabinets; empty filters are not sent. Without any parameter the list holds every cabinet the user may see. */
 export function getCabinetList(query: CabinetListQuery = {}): Promise<Page<Cabinet>> {
-  return send('device-service/cabinet/getCabinetList', page(cabinet), { params: withoutEmpty(query) })
+  return send(CABINET_LIST, cabinetPage, { params: withoutEmpty(query) })
+}
+
+/** The whole cabinet list's request, for a worker to read with `readCabinetList`. */
+export function cabinetListRequest(): ReadRequest {
+  return readTarget(CABINET_LIST)
 }
 
 /** The cabinet a scanned tag names, by its own code or its monitoring unit's; undefined when it is none the user may see. */
 export function getCabinetByCode(code: string): Promise<Cabinet | undefined> {
-  return send('device-service/cabinet/getCabinetByCode', identified(cabinet), { params: { code } })
+  return send('device-service/cabinet/getCabinetByCode', identified(cabinetRecord), { params: { code } })
 }
 
 /** The cabinet as a device. */

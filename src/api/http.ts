@@ -144,6 +144,12 @@ async function readEnvelope(json: Promise<unknown>): Promise<Envelope<unknown> |
   }
 }
 
+/** A read as this client sends it, for a worker that reads a large reply away from the screen. */
+export function readTarget(path: string): { url: string; headers: Record<string, string>; credentials: RequestCredentials; timeoutMs: number } {
+  base ??= baseAddress()
+  return { url: base + path, headers: Object.fromEntries(buildHeaders({})), credentials, timeoutMs: TIMEOUT_MS }
+}
+
 /** Sends one request; resolves with the envelope of a successful reply, rejects with a RequestFailure. */
 export async function request<T>(path: string, options: RequestOptions = {}): Promise<Envelope<T>> {
   base ??= baseAddress()

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { defineStore } from 'pinia'
 import { config } from '@/config'
 import { isNetworkFailure, type HttpSession } from '@/api/http'
-import { getAppPermission, getToken, login, removeToken, setToken, type AppPermission, type MenuEntry } from '@/api/session'
+import { decodeAppPermission, getAppPermission, getToken, login, removeToken, setToken, type AppPermission, type MenuEntry } from '@/api/session'
 import { onReconnect } from '@/offline/network'
 import { discardMenuRoutes } from '@/shell/menuRoutes'
 import { usePermissionStore } from '@/store/permission'
@@ -107,7 +107,8 @@ export const useUserStore = defineStore('user', () => {
     } catch (error) {
       if (!isNetworkFailure(error)) throw error
       const lastSeen = await import('@/offline/lastSeen')
-      data = (await lastSeen.kept<AppPermission>(PERMISSION_KEY, token).catch(() => undefined))?.value
+      // decoded again: the record may have been kept by an earlier build, before its menu was decoded as now
+      data = decodeAppPermission((await lastSeen.kept<unknown>(PERMISSION_KEY, token).catch(() => undefined))?.value)
       if (!data) throw error
       const stop = onReconnect(() => {
         stop()

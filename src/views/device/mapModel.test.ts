@@ -5,7 +5,9 @@ import normals from '@/assets/img/marker-online-multi.svg'
 import fault from '@/assets/img/marker-offline-single.svg'
 import faults from '@/assets/img/marker-offline-multi.svg'
 import { buildClusterIndex } from '@/map/clusterIndex'
-import { clusterInput, clusterMarkers, markerAnchor, markerImage, positionOf, suggestionsFor, withSiteIndex } from './mapModel'
+import { clusterInput, positionOf, SINGLE, tableOf } from './cabinetTable'
+import { clusterMarkers, markerAnchor, markerImage } from './mapModel'
+import { suggestionsFor } from './searchIndex'
 
 function cabinet(deviceCode: string, deviceName: string, siteCode = 'S1', extra: Partial<Cabinet> = {}): Cabinet {
   return { cabinetId: 1, deviceId: 1, deviceCode, deviceName, cabinetType: 1, deptName: '', siteName: '', siteCode, address: '', online: 1, latitude: 22.5, longitude: 113.9, ...extra }
@@ -13,9 +15,9 @@ function cabinet(deviceCode: string, deviceName: string, siteCode = 'S1', extra:
 
 describe('site indices and markers', () => {
   it('counts the cabinets of the same site before each one, in one pass', () => {
-    const list = withSiteIndex([cabinet('A1', 'a'), cabinet('B1', 'b', 'S2'), cabinet('A2', 'a'), cabinet('A3', 'a')])
-    expect(list.map((c) => c.siteIndex)).toEqual([0, 0, 1, 2])
-    expect(list.filter((c) => c.siteCode === 'S1').map((c) => markerAnchor(c.siteIndex))).toEqual([
+    const table = tableOf([cabinet('A1', 'a'), cabinet('B1', 'b', 'S2'), cabinet('A2', 'a'), cabinet('A3', 'a')])
+    expect([...table.siteIndex]).toEqual([0, 0, 1, 2])
+    expect([0, 2, 3].map((i) => markerAnchor(table.siteIndex[i]))).toEqual([
       { x: 40, y: 40 },
       { x: 60, y: 40 },
       { x: 80, y: 40 },
@@ -28,10 +30,10 @@ describe('site indices and markers', () => {
       [1, 2],
       [0, 1],
       [0, 2],
-    ].map(([online, cabinetType]) => markerImage(cabinet('A', 'a', 'S', { online, cabinetType })))
+    ].map(([online, cabinetType]) => markerImage(tableOf([cabinet('A', 'a', 'S', { online, cabinetType })]).kinds[0]))
     expect(images).toEqual([normal, normals, fault, faults])
     expect(new Set(images).size).toBe(4)
-    expect(positionOf(cabinet('A', 'a', 'S', { latitude: undefined, longitude: undefined }))).toEqual({ latitude: 0, longitude: 0 })
+    expect(positionOf(tableOf([cabinet('A', 'a', 'S', { latitude: undefined, longitude: undefined })]), 0)).toEqual({ latitude: 0, longitude: 0 })
   })
 })
 
@@ -41,32 +43,33 @@ describe('clustered markers', () => {
     cabinet(`C${i}`, `c${i}`, `S${i}`, { online, latitude: 22.5 + i * 0.0001, longitude: 113.9 + i * 0.0001 })
   const far = cabinet('F', 'far', 'SF', { latitude: 31.2, longitude: 121.5 })
   const world = { south: -85, west: -180, north: 85, east: 180 }
-  const markersAt = (list: ReturnType<typeof withSiteIndex>, zoom: number) =>
-    clusterMarkers(buildClusterIndex(clusterInput(list)).query(world, zoom), list, noop)
+  const markersAt = (list: Cabinet[], zoom: number) => {
+    const table = tableOf(list)
+    return clusterMarkers(buildClusterIndex(clusterInput(table)).query(world, zoom), table, noop)
+  }
 
   it('groups overlapping cabinets into one badge that counts them and those not online; a lone one keeps its marker', () => {
-    const list = withSiteIndex([near(1), near(2, 0), near(3, 2), far])
+    const list = [near(1), near(2, 0), near(3, 2), far]
     const markers = markersAt(list, 5)
     expect(markers.map((m) => m.title).sort()).toEqual(['3 cabinets, 2 not online', 'far'])
     const badge = markers.find((m) => m.title !== 'far')!
     expect(badge.icon).toContain('>3</text>')
     expect(badge.icon).toContain('>2</text>')
     expect(badge.icon).toContain('#98A2B3')
-    const allOnline = markersAt(withSiteIndex([near(1), near(2), near(3), far]), 5).find((m) => m.title !== 'far')!
+    const allOnline = markersAt([near(1), near(2), near(3), far], 5).find((m) => m.title !== 'far')!
     expect(allOnline.title).toBe('3 cabinets')
     expect(allOnline.icon).toContain('#2AD048')
     expect(allOnline.icon).not.toContain('#D92D20')
   })
 
   it('zoomed in, every cabinet has its own marker with its image and anchor', () => {
-    const list = withSiteIndex([near(1), near(2, 0), near(3), far])
-    const markers = markersAt(list, 19)
+    const markers = markersAt([near(1), near(2, 0), near(3), far], 19)
     expect(markers.map((m) => m.title).sort()).toEqual(['c1', 'c2', 'c3', 'far'])
-    expect(markers.find((m) => m.title === 'c2')!.icon).toBe(markerImage(list[1]))
+    expect(markers.find((m) => m.title === 'c2')!.icon).toBe(markerImage(SINGLE))
   })
 
   it('a cabinet without coordinates is counted at 0, 0 and in fault by its state only', () => {
-    const input = clusterInput([cabinet('A', 'a', 'S', { latitude: undefined, longitude: undefined, online: 0 }), far])
+    const input = clusterInput(tableOf([cabinet('A', 'a', 'S', { latitude: undefined, longitude: undefined, online: 0 }), far]))
     expect([...input.coords]).toEqual([0, 0, 31.2, 121.5])
     expect([...input.faulty]).toEqual([1, 0])
   })

@@ -1,46 +1,22 @@
-// The cabinet map's data: site indices, the marker of each cabinet or cluster, and the search suggestions.
-import type { Cabinet } from '@/api/cabinets'
+// The cabinet map's markers: each cabinet's picture and anchor, and each cluster's badge.
 import { t } from '@/catalogue'
-import type { ClusterInput, ClusterItem } from '@/map/clusterIndex'
+import type { ClusterItem } from '@/map/clusterIndex'
 import type { LatLng, MarkerSpec } from '@/map/types'
+import { nameOf, ONLINE, positionOf, SINGLE, type CabinetTable } from './cabinetTable'
 import normal from '@/assets/img/marker-online-single.svg'
 import normals from '@/assets/img/marker-online-multi.svg'
 import fault from '@/assets/img/marker-offline-single.svg'
 import faults from '@/assets/img/marker-offline-multi.svg'
-
-export interface MapCabinet extends Cabinet {
-  /** How many cabinets of the same site come before this one in the list. */
-  siteIndex: number
-}
 
 const ONLINE_COLOUR = '#2AD048'
 const FAULT_COLOUR = '#98A2B3'
 // the count of cabinets not online, on its own small badge: it must stand out in sunlight
 const FAULT_COUNT_COLOUR = '#D92D20'
 
-/**
- * Gives every cabinet its site index in one pass, in place: the records are the screen's own, and copying
- * a province's worth of them would hold the screen up.
- */
-export function withSiteIndex(cabinets: Cabinet[]): MapCabinet[] {
-  const seen = new Map<string, number>()
-  for (const cabinet of cabinets as MapCabinet[]) {
-    cabinet.siteIndex = seen.get(cabinet.siteCode) ?? 0
-    seen.set(cabinet.siteCode, cabinet.siteIndex + 1)
-  }
-  return cabinets as MapCabinet[]
-}
-
-export function positionOf(cabinet: Cabinet): LatLng {
-  return { latitude: cabinet.latitude ?? 0, longitude: cabinet.longitude ?? 0 }
-}
-
-const online = (cabinet: Cabinet) => cabinet.online === 1
-
-export function markerImage(cabinet: Cabinet): string {
-  const single = cabinet.cabinetType === 1
-  if (online(cabinet)) return single ? normal : normals
-  return single ? fault : faults
+/** The picture of a cabinet of this kind: online or not, single or multi-cabinet. */
+export function markerImage(kind: number): string {
+  if (kind & ONLINE) return kind & SINGLE ? normal : normals
+  return kind & SINGLE ? fault : faults
 }
 
 /** Cabinets of one site sit side by side, each 20 pixels further left than the one before. */
@@ -48,13 +24,13 @@ export function markerAnchor(siteIndex: number): { x: number; y: number } {
   return { x: 40 + 20 * siteIndex, y: 40 }
 }
 
-export function cabinetMarker(cabinet: MapCabinet, onTap: (cabinet: MapCabinet) => void): MarkerSpec {
+export function cabinetMarker(table: CabinetTable, i: number, onTap: (i: number) => void): MarkerSpec {
   return {
-    position: positionOf(cabinet),
-    icon: markerImage(cabinet),
-    anchor: markerAnchor(cabinet.siteIndex),
-    title: cabinet.deviceName,
-    onTap: () => onTap(cabinet),
+    position: positionOf(table, i),
+    icon: markerImage(table.kinds[i]),
+    anchor: markerAnchor(table.siteIndex[i]),
+    title: nameOf(table, i),
+    onTap: () => onTap(i),
   }
 }
 
@@ -91,50 +67,17 @@ export function clusterTitle(count: number, faulty: number): string {
 }
 
 export interface MapLayerHandlers {
-  cabinet: (cabinet: MapCabinet) => void
+  /** Given the cabinet's position in the table. */
+  cabinet: (i: number) => void
   cluster: (position: LatLng) => void
 }
 
-/** The cabinets' positions and states, as the cluster index takes them. */
-export function clusterInput(cabinets: readonly Cabinet[]): ClusterInput {
-  const coords = new Float64Array(cabinets.length * 2)
-  const faulty = new Uint8Array(cabinets.length)
-  cabinets.forEach((cabinet, i) => {
-    const { latitude, longitude } = positionOf(cabinet)
-    coords[2 * i] = latitude
-    coords[2 * i + 1] = longitude
-    faulty[i] = online(cabinet) ? 0 : 1
-  })
-  return { coords, faulty }
-}
-
 /** The markers of a view's clusters: a lone cabinet keeps its own marker, a cluster gets its badge. */
-export function clusterMarkers(items: readonly ClusterItem[], cabinets: readonly MapCabinet[], on: MapLayerHandlers): MarkerSpec[] {
+export function clusterMarkers(items: readonly ClusterItem[], table: CabinetTable, on: MapLayerHandlers): MarkerSpec[] {
   return items.map((item) => {
-    if ('index' in item) return cabinetMarker(cabinets[item.index], on.cabinet)
+    if ('index' in item) return cabinetMarker(table, item.index, on.cabinet)
     const position = { latitude: item.latitude, longitude: item.longitude }
     const { svg, anchor } = clusterIcon(item.count, item.faulty)
     return { position, icon: svg, anchor, title: clusterTitle(item.count, item.faulty), onTap: () => on.cluster(position) }
   })
-}
-
-/**
- * The search text as a pattern: "-" is taken literally, "(", "|" and "（" stand for "(", ")" and "）" for ")";
- * the rest keeps its pattern meaning. A text that is no valid pattern gives none.
- */
-export function searchPattern(text: string): RegExp | null {
-  const source = text.replace(/-/g, '[-]').replace(/[(|（]/g, '[(]').replace(/[)）]/g, '[)]')
-  try {
-    return new RegExp(source)
-  } catch {
-    return null
-  }
-}
-
-/** The cabinets, in list order, whose code or name contains a match; every cabinet for an empty text. */
-export function suggestionsFor<T extends Cabinet>(cabinets: readonly T[], text: string): T[] {
-  if (text === '') return cabinets.slice()
-  const pattern = searchPattern(text)
-  if (!pattern) return []
-  return cabinets.filter((c) => pattern.test(c.deviceCode) || pattern.test(c.deviceName))
 }

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Cabinet } from '@/api/cabinets'
-import { suggestionsFor } from './mapModel'
-import { literalOf, prepareSearch } from './searchIndex'
+import { literalOf, prepareSearch, suggestionsFor } from './searchIndex'
 
 const cabinet = (deviceCode: string, deviceName: string): Cabinet => ({
   cabinetId: 1, deviceId: 1, deviceCode, deviceName, cabinetType: 1, deptName: '', siteName: '', siteCode: 'S', address: '', online: 1,
@@ -23,7 +22,7 @@ describe('the prepared search', () => {
 
   it.each(typed.map((text, i) => [text, typed.slice(0, i + 1)] as const))('%j answers as the plain search does', (_, texts) => {
     const index = prepareSearch(list)
-    for (const text of texts) expect(index.find(text)).toEqual(suggestionsFor(list, text))
+    for (const text of texts) expect([...index.find(text)].map((i) => list[i])).toEqual(suggestionsFor(list, text))
   })
 
   it.each([
