@@ -9,7 +9,8 @@ import { onlineRate, readCount } from '../src/views/home/onlineRate.ts'
 import { firstScreenFiles, type Bundle, type Road } from './firstScreen.ts'
 
 // Runs right after the frames: keeps the first screen's, in the stored language, and fills the home overview's
-// from the early replies; without one to draw, the app's splash stands until the first screen.
+// from the early replies (window.__firstFrameFilled settles once it is filled); without one to draw, the app's splash
+// stands until the first screen.
 const PICK_FIRST_FRAME = `(function (fill, paths, rate, count) {
   var frames = document.getElementById('${FIRST_FRAME_ID}');
   var name = window.__firstScreen;
@@ -18,7 +19,7 @@ const PICK_FIRST_FRAME = `(function (fill, paths, rate, count) {
   if (!drawn) return frames.remove();
   drawn.hidden = false;
   frames.querySelectorAll('[data-frame]').forEach(function (other) { if (other !== drawn) other.remove(); });
-  if (name === 'home') fill(window, drawn, paths, rate, count);
+  if (name === 'home') window.__firstFrameFilled = fill(window, drawn, paths, rate, count);
 })`
 
 // A stylesheet of the bundle as inline styles in index.html: its relative addresses (the kit's icon font) point

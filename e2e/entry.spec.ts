@@ -3,6 +3,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { test, expect, type Locator, type Page } from '@playwright/test'
 import { signInHome, watchErrors, backEnd, openOrder, releasedOrder, taskCard, tokenOf, type Device } from './support'
+import { offlineNoise } from './network'
 import { cameraPhoto, photoFacts } from './photos'
 
 const fixture = (name: string) => path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', name)
@@ -333,7 +334,7 @@ test('going back during an upload asks on top of it at once; staying keeps the u
 
   const question = page.getByRole('dialog').filter({ hasText: 'Leave without saving?' })
   await page.evaluate(() => history.back())
-  await expect(question).toBeVisible()
+  await expect(question).toContainText('Picked files not uploaded yet: 1. They are lost if you leave.')
   await expect(overlay).toBeHidden()
   await question.getByRole('button', { name: 'Stay' }).click()
   await expect(question).toBeHidden()
@@ -344,4 +345,42 @@ test('going back during an upload asks on top of it at once; staying keeps the u
   await expect(page).toHaveURL(/#\/ordersInfo\?taskId=/)
   await cancelled
   expect(errors).toEqual([])
+})
+
+test('leaving with picked files not uploaded yet asks first and names how many; staying keeps them', async ({ page, request, baseURL }) => {
+  const errors = watchErrors(page)
+  const name = `Leave unsent ${Date.now() % 100000}`
+  await releasedOrder(request, baseURL, name)
+  await signInHome(page, 'worker', 'worker123')
+  await openOrder(page, name)
+  await page.getByRole('button', { name: 'Entry' }).click()
+  const photos = section(page, 'Photo')
+  // the notice of the lost connection is a status line too
+  const overlay = page.getByRole('status').filter({ hasText: 'Do not perform other operations' })
+  const pick = async () => {
+    await choose(page, photos.locator('.van-uploader__upload'), 'photo.png')
+    await expect(overlay).toBeHidden()
+  }
+  // no link: two photos stay on this screen, not uploaded
+  await page.route(UPLOAD, (route) => route.abort('internetdisconnected'))
+  await pick()
+  await pick()
+  await expect(photos.getByText('Will be sent with the entry')).toHaveCount(2)
+
+  const question = page.getByRole('dialog').filter({ hasText: 'Leave without saving?' })
+  await page.locator('.van-nav-bar__left').click()
+  await expect(question).toContainText('Picked files not uploaded yet: 2. They are lost if you leave.')
+  await expect(question).not.toContainText('The uploaded files stay on the server.')
+  await question.getByRole('button', { name: 'Stay' }).click()
+  await expect(question).toBeHidden()
+
+  // with the link back a third one is uploaded; the question names both kinds
+  await page.unroute(UPLOAD)
+  await pick()
+  await expect(photos.locator('.van-uploader__preview')).toHaveCount(3)
+  await page.evaluate(() => history.back())
+  await expect(question).toContainText('Picked files not uploaded yet: 2. They are lost if you leave. The uploaded files stay on the server.')
+  await question.getByRole('button', { name: 'Leave' }).click()
+  await expect(page).toHaveURL(/#\/ordersInfo\?taskId=/)
+  expect(errors.filter((line) => !offlineNoise(line))).toEqual([])
 })

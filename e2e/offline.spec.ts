@@ -72,6 +72,34 @@ test('after one visit the app opens without a network, signed in, with the last-
   expect(errors.filter((line) => !offlineNoise(line))).toEqual([])
 })
 
+test('a cabinet opened once shows its device panels without a network, with the values last seen and their age', async ({ page, context }) => {
+  const errors = watchErrors(page)
+  await signInHome(page, 'admin', 'admin123')
+  await tab(page, 'Staging').click()
+  await page.getByRole('button', { name: 'Device' }).click()
+  const cabinet = page.locator('.cabinet-card').filter({ hasText: 'Keyuan Rd 02' }).first()
+  await cabinet.click()
+  await page.getByRole('tab', { name: 'Battery' }).click()
+  const panel = page.locator('.device-page').first()
+  const readings = panel.locator('.device-page__value')
+  // a refresh has been shown and kept; later ones are held, so what is read here is the last seen
+  await expect(panel.getByText('Updated 0 s ago')).toBeVisible()
+  await page.route('**/updateDeviceParamByCode*', () => undefined)
+  await expect(panel.getByText('Updated 1 s ago')).toBeVisible()
+  const seen = await readings.allTextContents()
+  expect(seen.length).toBeGreaterThan(3)
+  await page.locator('.van-nav-bar__left').click()
+  await page.unroute('**/updateDeviceParamByCode*')
+
+  await setNetwork(context, page, false)
+  await cabinet.click()
+  await page.getByRole('tab', { name: 'Battery' }).click()
+  await expect(panel.getByText(/^Offline · as of \d\d:\d\d$/)).toBeVisible()
+  await expect(readings).toHaveText(seen)
+  await expect(page.getByRole('status').filter({ hasText: 'No connection' })).toBeVisible()
+  expect(errors.filter((line) => !offlineNoise(line))).toEqual([])
+})
+
 test('a new build is offered with Reload, in the settings too, and Reload takes it', async ({ page, baseURL }, testInfo) => {
   const errors = watchErrors(page)
   // this worker's own build, as its preview serves it; a changed page and service worker make the next build

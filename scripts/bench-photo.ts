@@ -13,10 +13,12 @@ const MEGAPIXELS: Megapixels[] = [1, 4, 8, 12]
 const CPU_SLOWDOWN = 4
 const LINK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 1.6e6 / 8 }
 const LONGEST_TASK_TARGET_MS = 50
+const PICKED = 'photo-picked'
 let app: BenchApp | undefined
 
-// Watches, from before the app starts: each photo worker's answer (with the time it spent) and the longest
-// stretch the main thread was busy, from a ping that should come back at once.
+// Watches, from before the app starts, each photo worker's answer (with the time it spent), and marks in the
+// trace the moment the picker hands the photo to the page: what the test harness does to deliver a file
+// (Chromium decodes the file's bytes sent over its debugging protocol) is not the screen's work.
 const PROBE = `(() => {
   const Plain = window.Worker
   window.__photo = []
@@ -27,18 +29,45 @@ const PROBE = `(() => {
       this.addEventListener('message', (event) => window.__photo.push({ ms: event.data.ms, roundTrip: performance.now() - posted}))
     }
   }
-  window.__longest = 0
-  window.__probing = false
-  const channel = new MessageChannel()
-  let sent = 0
-  channel.port1.onmessage = () => {
-    window.__longest = Math.max(window.__longest, performance.now() - sent)
-    if (window.__probing) setTimeout(ping)
-  }
-  const ping = () => { sent = performance.now(); channel.port2.postMessage(0) }
-  window.__probe = () => { window.__longest = 0; window.__probing = true; ping() }
-  window.__stopProbe = () => { window.__probing = false; return window.__longest }
+  document.addEventListener('change', () => performance.mark('${PICKED}'), true)
 })()`
+
+interface TraceEvent {
+  name: string
+  ph: string
+  ts: number
+  dur?: number
+  pid: number
+  tid: number
+  args?: { data?: { type?: string } }
+}
+
+// a task named by the first thing it ran; one that only drew the page is the browser's rendering
+const CAUSES: Record<string, string> = {
+  HandlePostMessage: 'worker reply',
+  TimerFire: 'timer',
+  EventDispatch: 'event',
+  XHRReadyStateChange: 'upload event',
+  XHRLoad: 'upload event',
+  FireAnimationFrame: 'animation frame',
+  FunctionCall: 'script',
+  RunMicrotasks: 'script',
+}
+
+/** The longest task on the page's main thread from the photo's hand-over to the trace's end, and what it was. */
+function longestTask(events: TraceEvent[]): { ms: number; cause: string } {
+  const mark = events.find((e) => e.name === PICKED)
+  if (!mark) throw new Error('the trace holds no hand-over of the photo')
+  const thread = events.filter((e) => e.pid === mark.pid && e.tid === mark.tid && e.ph === 'X')
+  const tasks = thread.filter((e) => e.name === 'RunTask' && e.ts + (e.dur ?? 0) >= mark.ts)
+  const longest = tasks.reduce((a, b) => ((b.dur ?? 0) > (a.dur ?? 0) ? b : a))
+  const end = longest.ts + (longest.dur ?? 0)
+  const first = thread
+    .filter((e) => e.ts >= longest.ts && e.ts < end && e !== longest && CAUSES[e.name])
+    .sort((a, b) => a.ts - b.ts)[0]
+  const cause = !first ? 'rendering' : first.name === 'EventDispatch' ? `${first.args?.data?.type} event` : CAUSES[first.name]
+  return { ms: (longest.dur ?? 0) / 1000, cause }
+}
 
 const entryPath = `#/ordersEnter?${new URLSearchParams({
   deviceName: 'Xili Lake 01 Power supply 1', deviceId: '62', deviceType: 'Power supply', longitude: '113.955322', latitude: '22.573496', taskIdP: '1',
@@ -52,6 +81,7 @@ interface Figures {
   workerMs?: number
   roundTripMs?: number
   longestMs: number
+  longestCause: string
   uploadBeforeMs: number
   uploadAfterMs: number
 }
@@ -121,30 +151,30 @@ async function main(): Promise<void> {
     cameraPhoto(file, megapixels, { orientation: 1, takenAt: '2026:12:24 09:41:07', latitude: 22.5351, longitude: 113.9475 })
     const before = statSync(file).size
 
-    await page.evaluate('window.__probe()')
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] })
     const chooser = page.waitForEvent('filechooser')
     const uploaded = timedUpload(page)
     await page.locator('.enter__section', { has: page.getByRole('heading', { name: 'Photo' }) }).locator('.van-uploader__upload').click()
     await (await chooser).setFiles(file)
     const upload = await uploaded
-    const longestMs = Number(await page.evaluate('window.__stopProbe()'))
     const [worked] = (await page.evaluate('window.__photo.splice(0)')) as { ms?: number; roundTrip: number }[]
     // what the back end stored, fetched beside the throttled page
     const address = ((await (await upload.request.response())!.json()) as { data: string }).data
     const after = (await (await fetch(address)).arrayBuffer()).byteLength
     await page.getByRole('status').waitFor({ state: 'hidden', timeout: 180_000 })
+    const longest = longestTask((JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }).traceEvents)
     const uploadBeforeMs = await uploadTime(page, `${origin}:8701`, file)
-    rows.push({ megapixels, before, after, workerMs: worked?.ms, roundTripMs: worked?.roundTrip, longestMs, uploadBeforeMs, uploadAfterMs: upload.ms })
+    rows.push({ megapixels, before, after, workerMs: worked?.ms, roundTripMs: worked?.roundTrip, longestMs: longest.ms, longestCause: longest.cause, uploadBeforeMs, uploadAfterMs: upload.ms })
   }
 
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`
   const s = (ms: number) => `${(ms / 1000).toFixed(1)} s`
   console.log(`\nPhotos on the entry screen, ${CPU_SLOWDOWN} x CPU, uploads over ${LINK.latency} ms and 1.6 Mbit/s (request bodies, multipart included)`)
-  console.log('  photo   before     after      in worker (round trip)   longest main-thread task         upload before   after')
+  console.log('  photo   before     after      in worker (round trip)   longest main-thread task                         upload before   after')
   for (const r of rows) {
-    const longest = `${Math.round(r.longestMs)} ms (target ${LONGEST_TASK_TARGET_MS} ms or less)`
+    const longest = `${Math.round(r.longestMs)} ms, ${r.longestCause} (target ${LONGEST_TASK_TARGET_MS} ms or less)`
     const worker = r.workerMs === undefined ? 'fits: sent as it is' : `${r.workerMs} ms (${Math.round(r.roundTripMs ?? 0)} ms)`
-    console.log(`  ${`${r.megapixels} MP`.padEnd(7)} ${mb(r.before).padEnd(10)} ${mb(r.after).padEnd(10)} ${worker.padEnd(24)} ${longest.padEnd(32)} ${s(r.uploadBeforeMs).padStart(8)}   ${s(r.uploadAfterMs)}`)
+    console.log(`  ${`${r.megapixels} MP`.padEnd(7)} ${mb(r.before).padEnd(10)} ${mb(r.after).padEnd(10)} ${worker.padEnd(24)} ${longest.padEnd(48)} ${s(r.uploadBeforeMs).padStart(8)}   ${s(r.uploadAfterMs)}`)
   }
   if (errors.length) console.log(`  page errors: ${errors.join('; ')}`)
   await browser.close()

@@ -18,8 +18,13 @@ function manualUpload() {
 
 const tile = (name: string, type = 'image/jpeg'): UploaderFileListItem => reactive({ file: new File(['x'], name, { type }), status: '', message: '' })
 
+// a request starts, and the screen is freed, in a task after the tile is drawn: a zero timer, which the fake
+// clock runs one step later when it is set inside another timer
+const begun = () => vi.advanceTimersByTimeAsync(1)
+
 async function settle(): Promise<void> {
   await vi.advanceTimersByTimeAsync(SETTLE_MS)
+  await begun()
 }
 
 beforeEach(() => {
@@ -38,9 +43,11 @@ describe('the files of an entry', () => {
     const files = useEntryFiles({ upload, deleteFile })
     const [first, second] = [tile('IMG_0001.jpg'), tile('IMG_0001.jpg')]
     void files.pick('image', first)
+    await begun()
     calls[0].resolve('http://h/files/a.jpg')
     await settle()
     void files.pick('image', second)
+    await begun()
     calls[1].resolve('http://h/files/b.jpg')
     await settle()
 
@@ -55,6 +62,7 @@ describe('the files of an entry', () => {
     const files = useEntryFiles({ upload, deleteFile: () => Promise.reject(new Error('offline')) })
     const clip = tile('clip.mp4', 'video/mp4')
     void files.pick('video', clip)
+    await begun()
     calls[0].resolve('http://h/files/c.mp4')
     await settle()
 
@@ -70,6 +78,7 @@ describe('the files of an entry', () => {
     const files = useEntryFiles({ upload, deleteFile })
     const photo = tile('a.jpg')
     void files.pick('image', photo)
+    await begun()
     calls[0].progress?.(40)
     expect([files.uploading.value, files.progress.value, photo.status, photo.message]).toEqual([true, 40, 'uploading', 'File upload in progress... 40%'])
 
@@ -78,25 +87,33 @@ describe('the files of an entry', () => {
     expect(files.uploading.value).toBe(true)
     await expect(files.remove(photo)).resolves.toBe(false)
     await vi.advanceTimersByTimeAsync(1)
-    expect([files.uploading.value, photo.status]).toEqual([false, ''])
+    expect(photo.status).toBe('')
+    await begun()
+    expect(files.uploading.value).toBe(false)
     expect(deleteFile).not.toHaveBeenCalled()
   })
 
-  it('marks a failed upload, files nothing for it, and retries it in place', async () => {
+  it('marks a failed upload, files nothing for it, counts it as not sent, and retries it in place', async () => {
     const { upload, calls } = manualUpload()
     const files = useEntryFiles({ upload, deleteFile: () => Promise.resolve() })
     const sound = tile('memo.m4a', 'audio/mp4')
+    // the picker puts the preview in its list before it hands it over
+    files.lists.audio.value.push(sound)
     void files.pick('audio', sound)
+    await begun()
+    expect(files.unsent()).toBe(1)
     calls[0].reject(new Error('stalled'))
     await settle()
     expect([sound.status, files.isFailed(sound), files.recordOf(sound)]).toEqual(['failed', true, undefined])
-    expect(files.uploading.value).toBe(false)
+    expect([files.uploading.value, files.unsent()]).toEqual([false, 1])
 
     void files.retry(sound)
+
+    await begun()
     expect(calls[1].file).toBe(sound.file)
     calls[1].resolve('http://h/files/m.m4a')
     await settle()
-    expect([sound.status, files.isFailed(sound)]).toEqual(['', false])
+    expect([sound.status, files.isFailed(sound), files.unsent()]).toEqual(['', false, 0])
     expect(files.records.value).toEqual([{ fileName: 'memo.m4a', fileUrl: 'http://h/files/m.m4a', fileType: 'audio' }])
   })
 
@@ -110,6 +127,7 @@ describe('the files of an entry', () => {
     const files = useEntryFiles({ upload, deleteFile: () => Promise.resolve() })
     const clip = tile('long.mp4', 'video/mp4')
     void files.pick('video', clip)
+    await begun()
     calls[0].reject(error)
     await settle()
     expect([clip.status, clip.message]).toEqual(['failed', message])
@@ -121,21 +139,27 @@ describe('the files of an entry', () => {
     const files = useEntryFiles({ upload, deleteFile })
     const photo = tile('a.jpg')
     void files.pick('image', photo)
+    await begun()
     calls[0].reject(new Error('network'))
     await settle()
     await expect(files.remove(photo)).resolves.toBe(true)
     expect(deleteFile).not.toHaveBeenCalled()
   })
 
-  it('aborts the running upload when the screen ends and leaves no timer behind', async () => {
+  it('aborts the running upload when the screen ends, starts none after, and leaves no timer behind', async () => {
     const upload = vi.fn((_file: File, options: { signal?: AbortSignal }) =>
       new Promise<string>((_resolve, reject) => options.signal?.addEventListener('abort', () => reject(new Error('aborted')))))
-    const files = useEntryFiles({ upload, deleteFile: () => Promise.resolve() })
-    void files.pick('image', tile('a.jpg'))
-    files.dispose()
-    await vi.advanceTimersByTimeAsync(0)
+    const running = useEntryFiles({ upload, deleteFile: () => Promise.resolve() })
+    void running.pick('image', tile('a.jpg'))
+    await begun()
+    running.dispose()
+    const starting = useEntryFiles({ upload, deleteFile: () => Promise.resolve() })
+    void starting.pick('image', tile('b.jpg'))
+    starting.dispose()
+    void starting.pick('image', tile('c.jpg'))
+    await begun()
     expect(vi.getTimerCount()).toBe(0)
-    expect(upload.mock.calls[0][1].signal?.aborted).toBe(true)
+    expect(upload.mock.calls.map(([file, options]) => [file.name, options.signal?.aborted])).toEqual([['a.jpg', true]])
   })
 })
 

@@ -5,6 +5,7 @@ import { showFailToast, type UploaderFileListItem } from 'vant'
 import { t, type MessageKey } from '@/catalogue'
 import { UploadFailure, type UploadOptions } from '@/api/upload'
 import type { KeptFile } from '@/offline/outbox'
+import { nextTask } from '@/util/nextTask'
 
 export type FileKind = 'image' | 'video' | 'audio'
 export const FILE_KINDS: FileKind[] = ['image', 'video', 'audio']
@@ -100,11 +101,15 @@ export function useEntryFiles(deps: EntryFilesDeps) {
     tile.phase = 'uploading'
     progress.value = 0
     show(item, 'uploading', uploadingText(0))
-    running = new AbortController()
+    const controller = new AbortController()
+    running = controller
     let failure: string | undefined
     try {
+      // the tile is drawn first; the request starts in a task of its own
+      await nextTask()
+      if (controller.signal.aborted) return
       const fileUrl = await deps.upload(file, {
-        signal: running.signal,
+        signal: controller.signal,
         onProgress: (percent) => {
           progress.value = percent
           item.message = uploadingText(percent)
@@ -122,13 +127,18 @@ export function useEntryFiles(deps: EntryFilesDeps) {
       timers.delete(timer)
       tile.phase = failure ? 'failed' : 'done'
       show(item, failure ? 'failed' : '', failure ?? '')
-      uploading.value = false
+      // the overlay's leaving lays out the page again: after the tile is drawn, not with it
+      void nextTask().then(() => {
+        if (!disposed) uploading.value = false
+      })
     }, SETTLE_MS)
     timers.add(timer)
   }
 
   /** A picked file that passed its type check: tie it to its tile and upload it. */
   function pick(kind: FileKind, item: UploaderFileListItem): Promise<void> {
+    // a photo still being sized when the screen ended arrives to nothing
+    if (disposed) return Promise.resolve()
     const tile: Tile = { kind, phase: 'uploading' }
     tiles.set(toRaw(item), tile)
     return send(item, tile)
@@ -192,6 +202,11 @@ export function useEntryFiles(deps: EntryFilesDeps) {
     for (const kind of FILE_KINDS) lists[kind].value.forEach(forget)
   }
 
+  /** Picked files that have not reached the back end: the failed ones and the one on its way. */
+  function unsent(): number {
+    return FILE_KINDS.reduce((count, kind) => count + lists[kind].value.filter((item) => !tileOf(item)?.record).length, 0)
+  }
+
   /** What the entry takes with it: the uploaded files by their addresses, then the picked ones that could not be uploaded. */
   function kept(): KeptFile[] {
     const uploaded = records.value.map((r): KeptFile => ({ kind: r.fileType, name: r.fileName, type: '', url: r.fileUrl }))
@@ -203,7 +218,7 @@ export function useEntryFiles(deps: EntryFilesDeps) {
     return [...uploaded, ...waiting]
   }
 
-  return { lists, records, uploading, progress, deletions, pick, retry, remove, recordOf, isFailed, dispose, kept, annexes: () => joinAnnexes(records.value) }
+  return { lists, records, uploading, progress, deletions, pick, retry, remove, recordOf, isFailed, dispose, kept, unsent, annexes: () => joinAnnexes(records.value) }
 }
 
 export type EntryFiles = ReturnType<typeof useEntryFiles>

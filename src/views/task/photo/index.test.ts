@@ -3,7 +3,7 @@ import { showFailToast } from 'vant'
 import { setLang } from '@/catalogue'
 import { formatBytes, savedText, sizedForUpload, UnreadablePhoto, type RunPhotoJob } from './index'
 
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showFailToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }))
+vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showFailToast: vi.fn() }))
 
 // the test's DOM copies file bytes one by one: the weights are stated instead of filled
 const weighing = <T extends Blob>(blob: T, bytes: number): T => Object.defineProperty(blob, 'size', { value: bytes })
@@ -15,12 +15,13 @@ beforeEach(() => {
 })
 
 describe('sizedForUpload', () => {
-  it('asks the worker for the build settings and sends a resized photo as a JPEG that knows what it weighed', async () => {
-    const run = vi.fn<RunPhotoJob>().mockResolvedValue({ outcome: 'resized', blob: new Blob([new Uint8Array(430_080)]), width: 2048, height: 1536, ms: 120 })
+  it('asks the worker for the build settings and sends the JPEG it made, which knows what the photo weighed', async () => {
+    const resized = new File([new Uint8Array(430_080)], 'IMG_0412.HEIC.jpg', { type: 'image/jpeg' })
+    const run = vi.fn<RunPhotoJob>().mockResolvedValue({ outcome: 'resized', file: resized, width: 2048, height: 1536, ms: 120 })
     const picked = photo(5_033_165)
     const sent = await sizedForUpload(picked, run)
     expect(run).toHaveBeenCalledWith({ file: picked, maxEdge: 2048, quality: 0.8 })
-    expect([sent.name, sent.type, sent.size, sent.lastModified]).toEqual(['IMG_0412.HEIC.jpg', 'image/jpeg', 430_080, 1766700000000])
+    expect(sent).toBe(resized)
     expect(savedText(sent)).toBe('4.8 MB → 420 KB')
   })
 

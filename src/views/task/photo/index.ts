@@ -1,6 +1,6 @@
 // Photos sized for the link before they are uploaded: at most the configured long edge, JPEG at the configured
 // quality, in a worker so that the screen never stalls. A photo that already fits goes as it is.
-import { closeToast, showFailToast, showLoadingToast } from 'vant'
+import { showFailToast } from 'vant'
 import { t } from '@/catalogue'
 import { config } from '@/config'
 import type { PhotoJob, PhotoReply } from './worker'
@@ -33,21 +33,14 @@ export class UnreadablePhoto extends Error {
 
 /** The file to upload for a picked photo; refused with a toast (and a rejection) when it cannot be read. */
 export async function sizedForUpload(file: File, run: RunPhotoJob = runInWorker): Promise<File> {
-  showLoadingToast({ message: t('app.photo.preparing'), forbidClick: true, duration: 0 })
-  let reply: PhotoReply
-  try {
-    reply = await run({ file, maxEdge: config.photoMaxEdge, quality: config.photoQuality })
-  } finally {
-    closeToast()
-  }
+  const reply = await run({ file, maxEdge: config.photoMaxEdge, quality: config.photoQuality })
   if (reply.outcome === 'unreadable') {
     showFailToast(t('app.photo.unreadable'))
     throw new UnreadablePhoto(file.name)
   }
   if (reply.outcome === 'fits') return file
-  const resized = new File([reply.blob], file.name.replace(/(\.[^./\\]*)?$/, '.jpg'), { type: 'image/jpeg', lastModified: file.lastModified })
-  weighed.set(resized, file.size)
-  return resized
+  weighed.set(reply.file, file.size)
+  return reply.file
 }
 
 /** "4.8 MB", "420 KB". */

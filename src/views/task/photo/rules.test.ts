@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { cameraExif } from '../../../../e2e/fixtures/exif'
-import { exifOrientation, exifSegment, resizeSteps, SAFE_PIXELS, uprightExif, withExif } from './rules'
+import { exifOrientation, exifSegment, jpegName, resizeSteps, SAFE_PIXELS, uprightExif, withExif } from './rules'
 
 describe('resizeSteps', () => {
   it.each([
@@ -25,6 +25,16 @@ const drawnJpeg = Uint8Array.from([
   0xff, 0xd8, ...segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1]), ...segment(0xdb, [0, 1, 2, 3]), ...segment(0xc0, [8, 0, 1, 0, 1]),
   ...segment(0xda, [1, 2]), 0x12, 0x34, 0xff, 0xd9,
 ])
+
+describe('jpegName', () => {
+  it.each([
+    ['IMG_0412.HEIC.jpeg', 'IMG_0412.HEIC.jpg'],
+    ['scan.png', 'scan.jpg'],
+    ['photo', 'photo.jpg'],
+  ])('%s becomes %s', (name, sent) => {
+    expect(jpegName(name)).toBe(sent)
+  })
+})
 
 describe('Exif', () => {
   const exif = { takenAt: '2026:12:24 09:41:07', latitude: 22.5351, longitude: 113.9475 }

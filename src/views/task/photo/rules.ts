@@ -30,6 +30,11 @@ export function resizeSteps(source: Size, maxEdge: number): Size[] {
   return steps
 }
 
+/** A resized photo's file name: its own with the JPEG ending in place of the one it had. */
+export function jpegName(name: string): string {
+  return name.replace(/(\.[^./\\]*)?$/, '.jpg')
+}
+
 const SOI = 0xd8
 const SOS = 0xda
 const EOI = 0xd9

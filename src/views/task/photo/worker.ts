@@ -1,16 +1,19 @@
 // Off the screen's thread: decodes a photo, draws it down in steps and encodes it as JPEG, keeping its Exif.
-import { exifSegment, resizeSteps, uprightExif, withExif } from './rules'
+import { exifSegment, jpegName, resizeSteps, uprightExif, withExif } from './rules'
 
 export interface PhotoJob {
-  file: Blob
+  file: File
   maxEdge: number
   quality: number
 }
 
-/** "fits": the photo goes as it is; "resized": the new JPEG; "unreadable": not a picture this browser can decode. */
+/**
+ * "fits": the photo goes as it is; "resized": the new JPEG, already the file to upload (made here, since
+ * building it costs the screen's thread several milliseconds); "unreadable": not a picture this browser can decode.
+ */
 export type PhotoReply =
   | { outcome: 'fits' }
-  | { outcome: 'resized'; blob: Blob; width: number; height: number; ms: number }
+  | { outcome: 'resized'; file: File; width: number; height: number; ms: number }
   | { outcome: 'unreadable' }
 
 async function resize({ file, maxEdge, quality }: PhotoJob): Promise<PhotoReply> {
@@ -43,8 +46,9 @@ async function resize({ file, maxEdge, quality }: PhotoJob): Promise<PhotoReply>
   bitmap.close()
   const drawn = await canvas!.convertToBlob({ type: 'image/jpeg', quality })
   const exif = file.type === 'image/jpeg' ? exifSegment(new Uint8Array(await file.arrayBuffer())) : undefined
-  const blob = exif ? new Blob([withExif(new Uint8Array(await drawn.arrayBuffer()), uprightExif(exif))], { type: 'image/jpeg' }) : drawn
-  return { outcome: 'resized', blob, width: canvas!.width, height: canvas!.height, ms: Math.round(performance.now() - started) }
+  const bytes = exif ? withExif(new Uint8Array(await drawn.arrayBuffer()), uprightExif(exif)) : drawn
+  const resized = new File([bytes], jpegName(file.name), { type: 'image/jpeg', lastModified: file.lastModified })
+  return { outcome: 'resized', file: resized, width: canvas!.width, height: canvas!.height, ms: Math.round(performance.now() - started) }
 }
 
 const scope = self as unknown as { onmessage: (event: MessageEvent<PhotoJob>) => void; postMessage: (reply: PhotoReply) => void }
