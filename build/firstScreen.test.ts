@@ -34,36 +34,34 @@ function preload(html: string, of: Bundle = bundle): string | undefined {
 
 /**
  * Runs the page's picker with a stored token or none, at a hash, in a visible or hidden page; the road it picked,
- * the files it asked for so far, the entry's preload (whose load can be fired), and `painted`: the page parsed, its
- * frame drawn (`filled`, the home frame's counts, settled or not) and painted.
+ * the files it asked for so far, and `painted`: the page parsed, its frame drawn (`drawn`, settled or not, when the
+ * frame fills in) and painted.
  */
 function picked(html: string, token: string | null, hash: string, visibilityState: 'visible' | 'hidden' = 'visible') {
   const [, list, picker] = /<script type="application\/json" id="first-screen">(.*?)<\/script>\n {4}<script>([\s\S]*?)<\/script>/.exec(html)!
   const links: { rel: string; href: string }[] = []
   const queues = { parsed: [] as (() => void)[], frames: [] as (() => void)[], timers: [] as (() => void)[] }
-  const entry = new EventTarget()
-  const win: { __firstScreen?: string; __firstFrameFilled?: Promise<void> } = {}
+  const win: { __firstScreen?: string; __firstFrameDrawn?: Promise<void> } = {}
   const doc = {
     visibilityState,
     getElementById: () => ({ textContent: list }),
-    querySelector: (selector: string) => (selector === 'link[rel="modulepreload"]' ? Object.assign(entry, { href: './index.js' }) : null),
     createElement: () => ({}),
     head: { appendChild: (link: { rel: string; href: string }) => links.push({ rel: link.rel, href: link.href }) },
     addEventListener: (type: string, run: () => void) => type === 'DOMContentLoaded' && queues.parsed.push(run),
   }
   const queue = (into: (() => void)[]) => (run: () => void) => into.push(run)
-  new Function('window', 'document', 'location', 'localStorage', 'performance', 'requestAnimationFrame', 'setTimeout', picker)(
-    win, doc, { hash }, { getItem: () => token }, { getEntriesByName: () => [] }, queue(queues.frames), queue(queues.timers),
+  new Function('window', 'document', 'location', 'localStorage', 'requestAnimationFrame', 'setTimeout', picker)(
+    win, doc, { hash }, { getItem: () => token }, queue(queues.frames), queue(queues.timers),
   )
   const drain = (from: (() => void)[]) => from.splice(0).forEach((run) => run())
-  const painted = async (filled?: Promise<void>) => {
-    win.__firstFrameFilled = filled
+  const painted = async (drawn?: Promise<void>) => {
+    win.__firstFrameDrawn = drawn
     drain(queues.parsed)
     await flushPromises()
     drain(queues.frames)
     drain(queues.timers)
   }
-  return { road: win.__firstScreen!, links, entry, painted }
+  return { road: win.__firstScreen!, links, painted }
 }
 
 const flushPromises = () => new Promise((settled) => setImmediate(settled))
@@ -101,17 +99,14 @@ describe('the first screen', () => {
     expect(run.links.map((l) => l.rel)).toEqual(files.map((f) => (f.endsWith('.css') ? 'preload' : 'modulepreload')))
   })
 
-  it("on the home overview waits for the frame's counts, or for the entry's code if that comes first", async () => {
-    for (const [settle, last] of [['filled', 'counts'], ['entry', 'entry']] as const) {
-      const run = picked(preload(PAGE)!, 'tok', '#/')
-      let fill = () => undefined as void
-      await run.painted(new Promise<void>((filled) => (fill = filled)))
-      expect(run.links, last).toEqual([])
-      if (settle === 'filled') fill()
-      else run.entry.dispatchEvent(new Event('load'))
-      await run.painted()
-      expect(run.links.map((l) => l.href), last).toEqual(HOME_FILES)
-    }
+  it('waits for a frame that fills in to be drawn', async () => {
+    const run = picked(preload(PAGE)!, 'tok', '#/')
+    let draw = () => undefined as void
+    await run.painted(new Promise<void>((drawn) => (draw = drawn)))
+    expect(run.links).toEqual([])
+    draw()
+    await run.painted()
+    expect(run.links.map((l) => l.href)).toEqual(HOME_FILES)
   })
 
   it('preloads at once in a hidden page, which paints nothing', () => {

@@ -35,10 +35,9 @@ export function firstScreenFiles(bundle: Bundle): Record<Road, { chunks: string[
 }
 
 // Runs in the page before the entry: picks the first screen (the first frames draw the same one) and fetches its
-// files once its frame is drawn: each request costs the main thread a little, which would otherwise hold back the
-// frame's paint, and on the home overview the paint of its counts. The counts wait no longer than the entry's code
-// takes to arrive, so the files are in before the app asks for them. A hidden page paints nothing: it fetches them at
-// once. The list of files sits beside it as JSON (bench:size reads it too).
+// files once its frame is drawn and painted: each request costs the main thread a little, which would otherwise hold
+// back that paint (on the home overview, of its counts). A hidden page paints nothing: it fetches them at once. The
+// list of files sits beside it as JSON (bench:size reads it too).
 const PICK_FIRST_SCREEN = `(function () {
   var path = location.hash.replace(/^#/, '').split('?')[0] || '/';
   var road = !localStorage.getItem('${STORAGE_KEYS.token}') ? (path !== '/auth-redirect' ? 'login' : '') : /^\\/(home|login)?$/.test(path) ? 'home' : '';
@@ -57,15 +56,7 @@ const PICK_FIRST_SCREEN = `(function () {
   if (!files.length) return;
   if (document.visibilityState === 'hidden') return fetchFiles();
   document.addEventListener('DOMContentLoaded', function () {
-    // the entry's preload, the only one the page has named so far
-    var entry = document.querySelector('link[rel="modulepreload"]');
-    new Promise(function (drawn) {
-      if (window.__firstFrameFilled) window.__firstFrameFilled.then(drawn, drawn); else drawn();
-      if (!entry) return;
-      entry.addEventListener('load', drawn);
-      entry.addEventListener('error', drawn);
-      if (performance.getEntriesByName(entry.href).length) drawn();
-    }).then(function () {
+    Promise.resolve(window.__firstFrameDrawn).then(function () {
       requestAnimationFrame(function () { setTimeout(fetchFiles); });
     });
   }, { once: true });
