@@ -9,8 +9,11 @@ function transformed(html = PAGE): string {
   return hook.handler(html, {} as IndexHtmlTransformContext)
 }
 
-/** Runs the page's loader in a page of the given visibility; returns the scripts it appended and the paint/timer queues. */
-function runLoader(visibilityState: 'visible' | 'hidden') {
+/**
+ * Runs the page's loader in a page of the given visibility, whose frame is drawn when `drawn` settles (none: a page
+ * without a frame that fills in); returns the scripts it appended and the paint/timer queues.
+ */
+function runLoader(visibilityState: 'visible' | 'hidden', drawn?: Promise<void>) {
   const appended: { type: string; src: string; crossOrigin: string }[] = []
   const frames: (() => void)[] = []
   const timers: (() => void)[] = []
@@ -22,9 +25,11 @@ function runLoader(visibilityState: 'visible' | 'hidden') {
   const loader = /<script>([\s\S]*?)<\/script>/.exec(transformed())![1]
   const requestAnimationFrame = vi.fn((run: () => void) => frames.push(run))
   const setTimeout = vi.fn((run: () => void) => timers.push(run))
-  new Function('document', 'requestAnimationFrame', 'setTimeout', loader)(document, requestAnimationFrame, setTimeout)
+  new Function('window', 'document', 'requestAnimationFrame', 'setTimeout', loader)({ __firstFrameDrawn: drawn }, document, requestAnimationFrame, setTimeout)
   return { appended, frames, timers }
 }
+
+const flushPromises = () => new Promise((settled) => setImmediate(settled))
 
 describe('the entry after the first paint', () => {
   it('preloads the entry from the head and starts it from the end of the body', () => {
@@ -38,13 +43,24 @@ describe('the entry after the first paint', () => {
     expect(() => transformed('<head></head><body></body>')).toThrow('entry after first paint: index.html has no entry script')
   })
 
-  it('runs the entry once, after the frame is painted and its task is done', () => {
-    const { appended, frames, timers } = runLoader('visible')
+  it.each([
+    ['a frame', undefined],
+    ['a frame that fills in', Promise.resolve()],
+  ])('runs the entry once, after %s is drawn and painted and its task is done', async (_, drawn) => {
+    const { appended, frames, timers } = runLoader('visible', drawn)
+    await flushPromises()
     expect(appended).toEqual([])
     frames.forEach((run) => run())
     expect(appended).toEqual([])
     timers.forEach((run) => run())
     expect(appended).toEqual([{ type: 'module', src: './assets/index-b2.js', crossOrigin: '' }])
+  })
+
+  it('waits while the frame fills in', async () => {
+    const { appended, frames } = runLoader('visible', new Promise<void>(() => undefined))
+    await flushPromises()
+    expect(frames).toEqual([])
+    expect(appended).toEqual([])
   })
 
   it('runs the entry at once in a hidden page, which paints nothing', () => {

@@ -1,8 +1,8 @@
 import type { Plugin } from 'vite'
 
-// The entry is fetched (and compiled) from the head as before, but runs only after the first frame has been painted:
-// arriving early it would otherwise take the main thread before that paint. A hidden page paints nothing, so it
-// starts at once.
+// The entry is fetched (and compiled) from the head as before, but runs only after the first frame has been drawn
+// (window.__firstFrameDrawn: on the home overview, its counts put in) and painted: arriving early it would otherwise
+// take the main thread before that paint. A hidden page paints nothing, so it starts at once.
 const START_ENTRY_AFTER_PAINT = `(function startEntry(src) {
   var started = false;
   function start() {
@@ -15,7 +15,9 @@ const START_ENTRY_AFTER_PAINT = `(function startEntry(src) {
     document.head.appendChild(script);
   }
   if (document.visibilityState === 'hidden') return start();
-  requestAnimationFrame(function () { setTimeout(start); });
+  Promise.resolve(window.__firstFrameDrawn).then(function () {
+    requestAnimationFrame(function () { setTimeout(start); });
+  });
 })`
 
 export function entryAfterFirstPaint(): Plugin {

@@ -2,15 +2,16 @@ import { readFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
 import { partialSprite, type IconName } from '../src/assets/icons/sprite.ts'
 import { EARLY_PATHS } from '../src/api/early.ts'
-import { FIRST_FRAME_ID, FIRST_FRAMES, type FirstFrame } from '../src/shell/firstFrame.ts'
+import { FIRST_FRAME_ID, FIRST_FRAMES, frameDrawn, type FirstFrame } from '../src/shell/firstFrame.ts'
 import { STORAGE_KEYS } from '../src/storageKeys.ts'
 import { fillHomeFrame } from '../src/views/home/firstFrame.ts'
 import { onlineRate, readCount } from '../src/views/home/onlineRate.ts'
 import { firstScreenFiles, type Bundle, type Road } from './firstScreen.ts'
 
 // Runs right after the frames: keeps the first screen's, in the stored language, and fills the home overview's
-// from the early replies; without one to draw, the app's splash stands until the first screen.
-const PICK_FIRST_FRAME = `(function (fill, paths, rate, count) {
+// from the early replies (window.__firstFrameDrawn settles once they are in); without one to draw, the app's splash
+// stands until the first screen.
+const PICK_FIRST_FRAME = `(function (fill, drawnFrame, paths, rate, count) {
   var frames = document.getElementById('${FIRST_FRAME_ID}');
   var name = window.__firstScreen;
   var lang = localStorage.getItem('${STORAGE_KEYS.lang}') === 'zh' ? 'zh' : 'en';
@@ -18,7 +19,7 @@ const PICK_FIRST_FRAME = `(function (fill, paths, rate, count) {
   if (!drawn) return frames.remove();
   drawn.hidden = false;
   frames.querySelectorAll('[data-frame]').forEach(function (other) { if (other !== drawn) other.remove(); });
-  if (name === 'home') fill(window, drawn, paths, rate, count);
+  if (name === 'home') window.__firstFrameDrawn = drawnFrame(window, fill(window, drawn, paths, rate, count));
 })`
 
 // A stylesheet of the bundle as inline styles in index.html: its relative addresses (the kit's icon font) point
@@ -76,7 +77,7 @@ export function firstFrames(): Plugin {
         const pick = `(function () {
   var readCount = ${readCount.toString()};
   var onlineRate = ${onlineRate.toString()};
-  (${PICK_FIRST_FRAME})(${fillHomeFrame.toString()}, ${JSON.stringify(EARLY_PATHS)}, onlineRate, readCount);
+  (${PICK_FIRST_FRAME})(${fillHomeFrame.toString()}, ${frameDrawn.toString()}, ${JSON.stringify(EARLY_PATHS)}, onlineRate, readCount);
 })();`
         return [
           {

@@ -34,29 +34,38 @@ function preload(html: string, of: Bundle = bundle): string | undefined {
 
 /**
  * Runs the page's picker with a stored token or none, at a hash, in a visible or hidden page; the road it picked,
- * the files it asked for so far, and the page's parse end, paint and timer queues to run.
+ * the files it asked for so far, and `painted`: the page parsed, its frame drawn (`drawn`, settled or not, when the
+ * frame fills in) and painted.
  */
 function picked(html: string, token: string | null, hash: string, visibilityState: 'visible' | 'hidden' = 'visible') {
   const [, list, picker] = /<script type="application\/json" id="first-screen">(.*?)<\/script>\n {4}<script>([\s\S]*?)<\/script>/.exec(html)!
   const links: { rel: string; href: string }[] = []
-  const parsed: (() => void)[] = []
-  const frames: (() => void)[] = []
-  const timers: (() => void)[] = []
-  const win: { __firstScreen?: string } = {}
+  const queues = { parsed: [] as (() => void)[], frames: [] as (() => void)[], timers: [] as (() => void)[] }
+  const win: { __firstScreen?: string; __firstFrameDrawn?: Promise<void> } = {}
   const doc = {
     visibilityState,
     getElementById: () => ({ textContent: list }),
     createElement: () => ({}),
     head: { appendChild: (link: { rel: string; href: string }) => links.push({ rel: link.rel, href: link.href }) },
-    addEventListener: (type: string, run: () => void) => type === 'DOMContentLoaded' && parsed.push(run),
+    addEventListener: (type: string, run: () => void) => type === 'DOMContentLoaded' && queues.parsed.push(run),
   }
   const queue = (into: (() => void)[]) => (run: () => void) => into.push(run)
   new Function('window', 'document', 'location', 'localStorage', 'requestAnimationFrame', 'setTimeout', picker)(
-    win, doc, { hash }, { getItem: () => token }, queue(frames), queue(timers),
+    win, doc, { hash }, { getItem: () => token }, queue(queues.frames), queue(queues.timers),
   )
   const drain = (from: (() => void)[]) => from.splice(0).forEach((run) => run())
-  return { road: win.__firstScreen!, links, painted: () => [parsed, frames, timers].forEach(drain) }
+  const painted = async (drawn?: Promise<void>) => {
+    win.__firstFrameDrawn = drawn
+    drain(queues.parsed)
+    await flushPromises()
+    drain(queues.frames)
+    drain(queues.timers)
+  }
+  return { road: win.__firstScreen!, links, painted }
 }
+
+const flushPromises = () => new Promise((settled) => setImmediate(settled))
+const HOME_FILES = ['./shell.js', './icon.js', './home.js', './tasks.js', './shell.css', './icon.css', './home.css']
 
 describe('the first screen', () => {
   it("collects each road's own chunks and styles, leaving out what the entry loads", () => {
@@ -77,17 +86,27 @@ describe('the first screen', () => {
 
   it.each<[string | null, string, string, string[]]>([
     [null, '#/', 'login', ['./login.js', './field.js', './icon.js', './login.css', './field.css', './icon.css']],
-    ['tok', '#/home', 'home', ['./shell.js', './icon.js', './home.js', './tasks.js', './shell.css', './icon.css', './home.css']],
-    ['tok', '', 'home', ['./shell.js', './icon.js', './home.js', './tasks.js', './shell.css', './icon.css', './home.css']],
+    ['tok', '#/home', 'home', HOME_FILES],
+    ['tok', '', 'home', HOME_FILES],
     ['tok', '#/alarm?x=1', '', []],
     [null, '#/auth-redirect', '', []],
-  ])('with token %s at "%s" the page picks "%s" and, once its frame is painted, preloads its files', (token, hash, road, files) => {
+  ])('with token %s at "%s" the page picks "%s" and, once its frame is painted, preloads its files', async (token, hash, road, files) => {
     const run = picked(preload(PAGE)!, token, hash)
     expect(run.road).toBe(road)
     expect(run.links).toEqual([])
-    run.painted()
+    await run.painted()
     expect(run.links.map((l) => l.href)).toEqual(files)
     expect(run.links.map((l) => l.rel)).toEqual(files.map((f) => (f.endsWith('.css') ? 'preload' : 'modulepreload')))
+  })
+
+  it('waits for a frame that fills in to be drawn', async () => {
+    const run = picked(preload(PAGE)!, 'tok', '#/')
+    let draw = () => undefined as void
+    await run.painted(new Promise<void>((drawn) => (draw = drawn)))
+    expect(run.links).toEqual([])
+    draw()
+    await run.painted()
+    expect(run.links.map((l) => l.href)).toEqual(HOME_FILES)
   })
 
   it('preloads at once in a hidden page, which paints nothing', () => {

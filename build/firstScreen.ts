@@ -34,10 +34,10 @@ export function firstScreenFiles(bundle: Bundle): Record<Road, { chunks: string[
   return login && home ? { login, home } : undefined
 }
 
-// Runs in the page before the entry: picks the first screen (the first frames draw the same one) and, once its frame
-// is painted, fetches its files: each request costs the main thread a little, which before that paint would hold the
-// frame back. The list of files sits beside it as JSON (bench:size reads it too). A hidden page paints nothing, so it
-// fetches them at once.
+// Runs in the page before the entry: picks the first screen (the first frames draw the same one) and fetches its
+// files once its frame is drawn and painted: each request costs the main thread a little, which would otherwise hold
+// back that paint (on the home overview, of its counts). A hidden page paints nothing: it fetches them at once. The
+// list of files sits beside it as JSON (bench:size reads it too).
 const PICK_FIRST_SCREEN = `(function () {
   var path = location.hash.replace(/^#/, '').split('?')[0] || '/';
   var road = !localStorage.getItem('${STORAGE_KEYS.token}') ? (path !== '/auth-redirect' ? 'login' : '') : /^\\/(home|login)?$/.test(path) ? 'home' : '';
@@ -56,7 +56,9 @@ const PICK_FIRST_SCREEN = `(function () {
   if (!files.length) return;
   if (document.visibilityState === 'hidden') return fetchFiles();
   document.addEventListener('DOMContentLoaded', function () {
-    requestAnimationFrame(function () { setTimeout(fetchFiles); });
+    Promise.resolve(window.__firstFrameDrawn).then(function () {
+      requestAnimationFrame(function () { setTimeout(fetchFiles); });
+    });
   }, { once: true });
 })();`
 

@@ -80,7 +80,8 @@ async function openMap(page: Page, app: string): Promise<void> {
     await page.evaluate(() => performance.mark('bench: visit'))
     await page.getByRole('button', { name: 'Map' }).click()
     await page.waitForURL(/#\/map$/)
-    await page.locator('#myMap').getByRole('img').first().waitFor({ timeout: 120_000 })
+    // a plain selector: the role engine's own work would count among the page's long tasks
+    await page.locator('#myMap [role="img"], #myMap img[alt]:not([alt=""])').first().waitFor({ timeout: 120_000 })
     await page.waitForFunction(() => performance.getEntriesByName('cabinet-map: drawn').length > 0, undefined, { timeout: 120_000 })
   }
 }

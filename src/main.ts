@@ -12,12 +12,14 @@ import { pinia } from '@/store'
 import { httpSession, useUserStore } from '@/store/user'
 import { vPermission } from '@/shell/permission'
 import { watchNetwork } from '@/offline/network'
+import { installKitRoles } from '@/shell/kitRoles'
 // styles of the kit's toast, which the HTTP client shows and no template imports
 import 'vant/es/toast/style'
 // the theme, and the display mode the page's head has put on already
 import '@/theme/mode'
 
 const app = createApp(App)
+installKitRoles()
 installErrorSilencer(app)
 app.use(pinia)
 // the store exists before the router starts, with the token read now

@@ -212,6 +212,25 @@ describe('request', () => {
     answer(false)
   })
 
+  it.each([
+    ['ended', ''],
+    ['now another one', 'tok-2'],
+  ])('offers no new login for a 401 to a session that has %s', async (_case, now) => {
+    setToken('tok-1')
+    useUserStore().SET_TOKEN('tok-1')
+    let reply: (response: Response) => void = () => undefined
+    fetchMock.mockImplementation(() => new Promise((resolve) => (reply = resolve)))
+    const refused = failure(request('a/b/c'))
+    if (now) setToken(now)
+    useUserStore().SET_TOKEN(now)
+    reply(json({ status: 401 }, 401))
+    expect((await refused).httpStatus).toBe(401)
+    // the dialog's module would have come by now
+    await import('@/util/dialog')
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(confirmDialog).not.toHaveBeenCalled()
+  })
+
   it('on confirming the refused-token dialog removes the token, ends the session and reloads', async () => {
     const reload = vi.spyOn(window.location, 'reload').mockImplementation(() => undefined)
     setToken('refused')

@@ -161,9 +161,10 @@ export async function request<T>(path: string, options: RequestOptions = {}): Pr
   const url = base + path + (query ? `?${query}` : '')
   const method = options.method ?? 'GET'
   const headers = buildHeaders(options)
+  const sentToken = headers.get('Authorization')
   const body = buildBody(options)
   // sent from index.html at start-up: its reply goes through the same handling as one sent now
-  const early = takeEarlyReply(earlyKey(method, url, headers.get('Authorization'), body === undefined ? '' : String(body)))
+  const early = takeEarlyReply(earlyKey(method, url, sentToken, body === undefined ? '' : String(body)))
   const abort = new AbortController()
   let timedOut = false
   const timeoutMs = options.timeoutMs ?? TIMEOUT_MS
@@ -189,7 +190,8 @@ export async function request<T>(path: string, options: RequestOptions = {}): Pr
   }
 
   if (!reply.ok) {
-    if (reply.status === 401) throw refusedToken(path)
+    // a refusal of a session that has ended or changed since the request left is no news to the person
+    if (reply.status === 401) throw refusedToken(path, sentToken === (session.token() ?? null))
     throw transportFailure(path, `Request failed with status code ${reply.status}`, reply.status, options.quiet)
   }
   if (envelope?.status === TOKEN_EXPIRED) {
@@ -251,10 +253,10 @@ function transportFailure(path: string, description: string, httpStatus?: number
   return new RequestFailure(description, httpStatus)
 }
 
-function refusedToken(path: string): RequestFailure {
+function refusedToken(path: string, ofThisSession: boolean): RequestFailure {
   const description = 'Request failed with status code 401'
   console.warn(description, { path, status: 401 })
-  if (!refusedDialogOpen) {
+  if (ofThisSession && !refusedDialogOpen) {
     refusedDialogOpen = true
     // the dialog's code could not be fetched (offline): a later refusal may try again
     offerNewLogin().catch(() => (refusedDialogOpen = false))

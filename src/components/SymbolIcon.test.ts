@@ -3,13 +3,13 @@ import { mount } from '@vue/test-utils'
 import SymbolIcon from './SymbolIcon.vue'
 import { SPRITE_ID } from '@/assets/icons/sprite'
 
-// Every symbol the screens address by name (tab bar, login, settings, home tiles, cabinet list, map, alarm and task lists).
+// Every symbol the screens address by name (tab bar, login, settings, home tiles and rows, cabinet list, map, alarm and task lists).
 const namesInUse = [
   'icon-appshouye', 'icon-appgongzuotai', 'icon-appwode', 'icon-QNNE', 'icon-nicheng', 'icon-mima',
   'icon-kejian', 'icon-bukejian', 'icon-dianhua', 'icon-quanxian', 'icon-yonghuleixing', 'icon-banben',
   'icon-yuyan1', 'icon-zongshu', 'icon-zaixianshebei', 'icon-lixianshebei', 'icon-guzhangshebei',
   'icon-ditu', 'icon-danguiti', 'icon-duoguiti', 'icon-liebiao', 'icon-chakan', 'icon-shanchu',
-  'icon-biaoti', 'icon-bianji', 'icon-paifa',
+  'icon-biaoti', 'icon-bianji', 'icon-paifa', 'icon-arrow',
 ] as const
 
 const sprites = () => document.querySelectorAll(`#${SPRITE_ID}`)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { positionAt, viewBounds, widen, worldPixel } from './projection'
+import { covers, holds, positionAt, viewBounds, widen, worldPixel } from './projection'
 
 const at = (latitude: number, longitude: number) => ({ latitude, longitude })
 
@@ -29,5 +29,16 @@ describe('the web map projection', () => {
 
   it('widens a view by a share of its size on every side', () => {
     expect(widen({ south: 20, west: 110, north: 24, east: 114 }, 0.5)).toEqual({ south: 18, west: 108, north: 26, east: 116 })
+  })
+
+  it.each([
+    [{ south: 20, west: 110, north: 24, east: 114 }, true, true],
+    [{ south: 21, west: 111, north: 23, east: 113 }, false, true],
+    [{ south: 19, west: 111, north: 23, east: 113 }, false, false],
+  ])('tells whether %j covers a view and holds its corner', (bounds, covered, held) => {
+    const view = { south: 20, west: 110, north: 24, east: 114 }
+    expect(covers(bounds, view)).toBe(covered)
+    expect(covers(view, bounds)).toBe(held)
+    expect(holds(bounds, at(20.5, 110.5))).toBe(covered)
   })
 })

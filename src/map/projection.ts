@@ -40,3 +40,11 @@ export function widen(bounds: Bounds, share: number): Bounds {
   const dx = (bounds.east - bounds.west) * share
   return { south: bounds.south - dy, west: bounds.west - dx, north: bounds.north + dy, east: bounds.east + dx }
 }
+
+export function covers(outer: Bounds, inner: Bounds): boolean {
+  return outer.south <= inner.south && outer.west <= inner.west && outer.north >= inner.north && outer.east >= inner.east
+}
+
+export function holds(bounds: Bounds, p: LatLng): boolean {
+  return p.latitude >= bounds.south && p.latitude <= bounds.north && p.longitude >= bounds.west && p.longitude <= bounds.east
+}

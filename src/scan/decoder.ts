@@ -72,8 +72,12 @@ export async function createReader(): Promise<CodeReader> {
       canvas.height = height
       context.drawImage(video, crop.left, crop.top, crop.width, crop.height, 0, 0, width, height)
       const text = await decode(canvas, () => context.getImageData(0, 0, width, height)).catch(() => undefined)
-      // each frame's time, in the browser's performance timeline
-      performance.measure('scan frame', { start: from, detail: { read: text !== undefined } })
+      try {
+        // each frame's time, in the browser's performance timeline
+        performance.measure('scan frame', { start: from, detail: { read: text !== undefined } })
+      } catch {
+        // an older web view takes no options here; the frame is read all the same
+      }
       return text
     },
     dispose: () => fallback?.dispose(),

@@ -27,3 +27,29 @@ export const FIRST_FRAMES = {
     scopes: { 'data-v-tab-shell': 'tab-shell', 'data-v-home': 'home', 'data-v-home-row': 'home-row', 'data-v-symbol-icon': 'symbol-icon' },
   },
 } satisfies Record<string, FirstFrame>
+
+declare global {
+  interface Window {
+    /** Set by index.html when it draws a frame that fills in: settles once that frame is complete. */
+    __firstFrameDrawn?: Promise<void>
+  }
+}
+
+/**
+ * Settles once the drawn frame has put in its early replies (`filled`), or once the entry's code has arrived if that
+ * comes first: the app's code and the first screen's files wait for it, so that their work on the main thread
+ * never holds back the paint of what the frame shows, and never waits longer than the code itself would. Runs
+ * inline in index.html, so it names nothing outside itself and its arguments.
+ */
+export function frameDrawn(win: Window, filled: Promise<void>): Promise<void> {
+  return new Promise((done) => {
+    const settle = (): void => done()
+    filled.then(settle, settle)
+    // the entry's preload, the only one the page names before its scripts add theirs
+    const entry = win.document.querySelector<HTMLLinkElement>('link[rel="modulepreload"]')
+    if (!entry) return
+    entry.addEventListener('load', settle)
+    entry.addEventListener('error', settle)
+    if (win.performance.getEntriesByName(entry.href).length) settle()
+  })
+}

@@ -17,13 +17,14 @@ describe('confirmDialog', () => {
       message: 'Sure?',
       confirmButtonText: 'OK',
       cancelButtonText: 'Cancel',
+      'aria-label': 'Prompt',
     })
   })
 
-  it('gives a destructive OK the dialog class that colours it', async () => {
+  it('gives a destructive OK the dialog class that colours it; without a title the message names the dialog', async () => {
     vi.mocked(showConfirmDialog).mockImplementation(() => Promise.resolve('confirm'))
     await confirmDialog({ title: '', message: 'Remove?', destructive: true })
-    expect(showConfirmDialog).toHaveBeenLastCalledWith(expect.objectContaining({ className: 'confirm-dialog--destructive' }))
+    expect(showConfirmDialog).toHaveBeenLastCalledWith(expect.objectContaining({ className: 'confirm-dialog--destructive', 'aria-label': 'Remove?' }))
   })
 
   it('answers Cancel when a step back closes the dialog unanswered, and stops listening once answered', async () => {

@@ -41,6 +41,8 @@ export function confirmDialog(options: ConfirmOptions): Promise<boolean> {
     dismissOpen = onBack
     showConfirmDialog({
       title: options.title,
+      // the kit names its dialog by an element id that is really the title's text: the name is said outright
+      ...({ 'aria-labelledby': undefined, 'aria-label': options.title || options.message } as object),
       message: options.message,
       confirmButtonText: options.confirmButtonText ?? t('btn.define'),
       cancelButtonText: options.cancelButtonText ?? t('btn.cancel'),

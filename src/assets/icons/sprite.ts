@@ -47,6 +47,8 @@ const icons = {
   'icon-biaoti': '<path d="M3.5 4.5h11M9 4.5v15M17 10h3.5M17 14.8h3.5M13.5 19.5h7"/>',
   'icon-bianji': '<path d="M4 20v-3.6L15.3 5.1a2 2 0 0 1 2.8 0l.8.8a2 2 0 0 1 0 2.8L7.6 20zM13.3 7.1l3.6 3.6M13 20h7"/>',
   'icon-paifa': '<path d="M3 11.2 21 3.5l-4.6 17-4.9-5.8zM11.5 14.7 21 3.5M11.5 14.7V20l2.6-2.3"/>',
+  // the home rows' arrow: drawn here, so the home screen needs none of the kit's icon font
+  'icon-arrow': '<path d="m9 5 7 7-7 7"/>',
 } as const
 
 export type IconName = keyof typeof icons

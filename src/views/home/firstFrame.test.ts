@@ -83,8 +83,9 @@ describe('filling the home first frame', () => {
       [EARLY_PATHS.deviceStatus]: envelope({ onlineCount: '34', unOnlineCount: 6 }),
       [EARLY_PATHS.deviceAlarm]: envelope({ totalCount: 40, alarmCount: 3 }),
     })
-    fillHomeFrame(window, frame, EARLY_PATHS, onlineRate, readCount)
-    await vi.waitFor(() => expect(shown(frame)).toEqual({ name: '<b>admin</b>', rate: '85%', counts: ['40', '3', '34', '6'] }))
+    // settles once all is put in
+    await fillHomeFrame(window, frame, EARLY_PATHS, onlineRate, readCount)
+    expect(shown(frame)).toEqual({ name: '<b>admin</b>', rate: '85%', counts: ['40', '3', '34', '6'] })
     expect(frame.querySelector('.home__name b')).toBeNull()
   })
 
@@ -95,9 +96,7 @@ describe('filling the home first frame', () => {
   ])('leaves the frame as it is drawn after %s', async (_, reply) => {
     const frame = drawFrame()
     early({ [EARLY_PATHS.deviceStatus]: reply, [EARLY_PATHS.permission]: envelope({ userName: 'admin' }) })
-    fillHomeFrame(window, frame, EARLY_PATHS, onlineRate, readCount)
-    await vi.waitFor(() => expect(shown(frame).name).toBe('admin'))
-    await flushPromises()
+    await fillHomeFrame(window, frame, EARLY_PATHS, onlineRate, readCount)
     expect(shown(frame)).toEqual({ name: 'admin', rate: '0%', counts: ['0', '0', '0', '0'] })
   })
 })

@@ -5,9 +5,9 @@ type Data = Record<string, unknown>
 
 /**
  * Puts the user's name, the online rate and the four counts into the drawn frame as their replies arrive; a reply
- * that is not a success leaves the frame as the live screen starts, and the app handles it. Runs inline in
- * index.html, so it stands alone: it names nothing outside itself and its arguments (`rate` and `count` are the
- * overview's own rules).
+ * that is not a success leaves the frame as the live screen starts, and the app handles it. Settles once every reply
+ * has been put in or left. Runs inline in index.html, so it stands alone: it names nothing outside itself and its
+ * arguments (`rate` and `count` are the overview's own rules).
  */
 export function fillHomeFrame(
   win: Window,
@@ -15,12 +15,11 @@ export function fillHomeFrame(
   paths: typeof EARLY_PATHS,
   rate: (online: unknown, offline: unknown) => string,
   count: (value: unknown) => number,
-): void {
+): Promise<void> {
   const replies: EarlyReply[] = Object.values(win.__earlyReplies ?? {})
-  const whenData = (path: string, fill: (data: Data) => void): void => {
+  const whenData = (path: string, fill: (data: Data) => void): Promise<void> | undefined => {
     const early = replies.find((r) => r.path === path)
-    if (!early) return
-    void early.body.then((body) => {
+    return early?.body.then((body) => {
       const { status, data } = (body ?? {}) as { status?: unknown; data?: unknown }
       if (status === 200 && data && typeof data === 'object') fill(data as Data)
     })
@@ -32,16 +31,18 @@ export function fillHomeFrame(
     if (first?.nodeType === Node.TEXT_NODE) first.textContent = text
     else element?.prepend(text)
   }
-  whenData(paths.permission, (data) => {
-    if (typeof data.userName === 'string') setText('.home__name', data.userName)
-  })
-  whenData(paths.deviceStatus, (data) => {
-    setText('[data-test="online-rate"]', rate(data.onlineCount, data.unOnlineCount))
-    setText('.home__tile-count', String(count(data.onlineCount)), 2)
-    setText('.home__tile-count', String(count(data.unOnlineCount)), 3)
-  })
-  whenData(paths.deviceAlarm, (data) => {
-    setText('.home__tile-count', String(count(data.totalCount)), 0)
-    setText('.home__tile-count', String(count(data.alarmCount)), 1)
-  })
+  return Promise.all([
+    whenData(paths.permission, (data) => {
+      if (typeof data.userName === 'string') setText('.home__name', data.userName)
+    }),
+    whenData(paths.deviceStatus, (data) => {
+      setText('[data-test="online-rate"]', rate(data.onlineCount, data.unOnlineCount))
+      setText('.home__tile-count', String(count(data.onlineCount)), 2)
+      setText('.home__tile-count', String(count(data.unOnlineCount)), 3)
+    }),
+    whenData(paths.deviceAlarm, (data) => {
+      setText('.home__tile-count', String(count(data.totalCount)), 0)
+      setText('.home__tile-count', String(count(data.alarmCount)), 1)
+    }),
+  ]).then(() => undefined)
 }
