@@ -212,6 +212,22 @@ test.beforeAll(async ({ baseURL }) => {
   await api.dispose()
 })
 
+/** The app starts on `page` in `lang` and `mode`, signed in as `user` (or signed out). */
+async function prime(page: Page, user: User | undefined, lang: Lang, mode: string): Promise<void> {
+  await page.addInitScript(
+    ({ token, lang, mode }) => {
+      if (!location.protocol.startsWith('http')) return
+      localStorage.setItem('lang', lang)
+      localStorage.setItem('displayMode', mode)
+      if (token) {
+        localStorage.setItem('Authorization', token)
+        localStorage.setItem('AuthorizationTime', String(Date.now()))
+      }
+    },
+    { token: user ? tokens.get(user) : undefined, lang, mode },
+  )
+}
+
 /** Buttons and links on screen that a screen reader would announce without a name, as the accessibility tree has them. */
 async function unnamedControls(page: Page): Promise<string[]> {
   const tree = await page.locator('body').ariaSnapshot()
@@ -242,18 +258,7 @@ for (const screen of screens) {
       for (const { mode, tap } of MODES) {
         test(`${lang}, ${mode}`, async ({ page }) => {
           const errors = watchErrors(page)
-          await page.addInitScript(
-            ({ token, lang, mode }) => {
-              if (!location.protocol.startsWith('http')) return
-              localStorage.setItem('lang', lang)
-              localStorage.setItem('displayMode', mode)
-              if (token) {
-                localStorage.setItem('Authorization', token)
-                localStorage.setItem('AuthorizationTime', String(Date.now()))
-              }
-            },
-            { token: screen.user ? tokens.get(screen.user) : undefined, lang, mode },
-          )
+          await prime(page, screen.user, lang, mode)
           await screen.prepare?.(page)
           await page.goto(`./#${screen.path}`)
           await screen.shown(page, sayIn(lang))
@@ -301,4 +306,137 @@ test('a destructive OK takes the danger colour; a picker confirms in the brand g
   const picker = page.locator('.van-popup', { has: page.locator('.van-picker__title', { hasText: 'Types' }) })
   await expect(picker.getByRole('button', { name: 'Confirm' })).toHaveCSS('color', 'rgb(23, 122, 56)')
   expect(errors).toEqual([])
+})
+
+interface Stop {
+  name: string
+  top: number
+  bottom: number
+  left: number
+  right: number
+}
+
+/**
+ * Every control that takes focus on the screen, as a person sees it from the top of the page (boxes in page
+ * coordinates; a bar held at the foot of the screen comes last), then the controls Tab reaches, in the order it does.
+ */
+async function tabWalk(page: Page): Promise<{ shown: Stop[]; walked: Stop[] }> {
+  const shown = await page.evaluate(() => {
+    window.scrollTo(0, 0)
+    ;(document.activeElement as HTMLElement | null)?.blur()
+    const controls = document.querySelectorAll<HTMLElement>(
+      'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), textarea:not([disabled]), select, [tabindex]:not([tabindex="-1"])',
+    )
+    const atFoot = (el: HTMLElement): boolean => {
+      for (let node: HTMLElement | null = el; node; node = node.parentElement) {
+        if (getComputedStyle(node).position === 'fixed') return node.getBoundingClientRect().top > innerHeight / 2
+      }
+      return false
+    }
+    return [...controls]
+      .filter((el) => el.checkVisibility({ visibilityProperty: true }) && !el.closest('[aria-hidden="true"], [inert]'))
+      .map((el, i) => {
+        el.dataset.tabStop = String(i)
+        const box = el.getBoundingClientRect()
+        const shift = atFoot(el) ? document.documentElement.scrollHeight + innerHeight : scrollY
+        const name = el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? (el.textContent ?? '').trim()
+        return { name: `${el.tagName.toLowerCase()} "${name.slice(0, 30)}"`, top: box.top + shift, bottom: box.bottom + shift, left: box.left, right: box.right }
+      })
+  })
+  const walked: Stop[] = []
+  for (let press = 0; press <= shown.length; press++) {
+    await page.keyboard.press('Tab')
+    const at = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null
+      return !el || el === document.body ? undefined : (el.dataset.tabStop ?? `${el.tagName.toLowerCase()}.${el.className}`)
+    })
+    if (at === undefined) break
+    const stop = shown[Number(at)] ?? { name: `unlisted ${at}`, top: 0, bottom: 0, left: 0, right: 0 }
+    if (walked.includes(stop)) break
+    walked.push(stop)
+  }
+  return { shown, walked }
+}
+
+/** Steps from a stop to one that a reader meets earlier: above it, or on its row and to its left. */
+const backSteps = (walked: Stop[]) =>
+  walked.slice(1).flatMap((b, i) => {
+    const a = walked[i]
+    const above = b.bottom <= a.top + 1
+    const leftOnRow = b.top < a.bottom && a.top < b.bottom && b.right <= a.left + 1
+    return above || leftOnRow ? [`${a.name} -> ${b.name}`] : []
+  })
+
+const inside = (page: Page, selector: string) => page.evaluate((s) => document.activeElement?.closest(s) !== null, selector)
+
+test('Tab follows each screen top to bottom, left to right; a dialog keeps focus and gives it back on close', async ({ context }) => {
+  test.setTimeout(120_000)
+  const say = sayIn('en')
+  const errors: string[][] = []
+  const open = async (user: User | undefined, path: string) => {
+    const page = await context.newPage()
+    errors.push(watchErrors(page))
+    await prime(page, user, 'en', 'light')
+    await page.goto(`./#${path}`)
+    return page
+  }
+  const walk = async (page: Page, name: string) => {
+    const { shown, walked } = await tabWalk(page)
+    expect(backSteps(walked), name).toEqual([])
+    expect(walked.map((s) => s.name).sort(), `${name}: every control is reached, once`).toEqual(shown.map((s) => s.name).sort())
+  }
+  let page = await open(undefined, '/login')
+  await expect(page.locator('.login__submit')).toBeEnabled()
+  await walk(page, 'login')
+
+  page = await open('admin', '/device')
+  await openDetail(page)
+  await walk(page, 'cabinet detail')
+  const label = page.getByRole('button', { name: say('app.label.open') })
+  await label.focus()
+  await page.keyboard.press('Enter')
+  const sheet = page.getByRole('region', { name: say('app.label.title') })
+  await expect(sheet.getByRole('img')).toBeVisible()
+  for (let i = 0; i < 5; i++) {
+    expect(await inside(page, '.cabinet-label'), 'focus stays in the label sheet').toBe(true)
+    await page.keyboard.press('Tab')
+  }
+  await page.keyboard.press('Escape')
+  await expect(sheet).toBeHidden()
+  await expect(label).toBeFocused()
+
+  page = await open('admin', '/addOrders')
+  await expect(page.locator('.add-orders input').first()).toBeEditable()
+  await walk(page, 'work order editor')
+  const types = page.getByLabel(say('task.workOrderType'), { exact: true })
+  await types.focus()
+  await page.keyboard.press('Enter')
+  const picker = page.getByRole('dialog', { name: say('task.workOrderType') })
+  await expect(picker.getByRole('button', { name: say('title.confirm') })).toBeVisible()
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press('Tab')
+    expect(await inside(page, '.van-popup'), 'focus stays in the picker').toBe(true)
+  }
+  await page.keyboard.press('Escape')
+  await expect(picker).toBeHidden()
+  await expect(types).toBeFocused()
+
+  page = await open('worker', ENTRY)
+  await targetDevice(page, say)
+  await walk(page, 'on-site entry')
+  await page.getByPlaceholder(say('pEnter').trim()).fill('Checked the breaker')
+  const save = page.getByRole('button', { name: say('btn.save') })
+  await save.focus()
+  await page.keyboard.press('Enter')
+  const question = positionQuestion(page, say)
+  await expect(question.getByRole('button', { name: say('btn.cancel') })).toBeVisible()
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab')
+    expect(await inside(page, '.van-dialog'), 'focus stays in the question').toBe(true)
+  }
+  await question.getByRole('button', { name: say('btn.cancel') }).focus()
+  await page.keyboard.press('Enter')
+  await expect(question).toBeHidden()
+  await expect(save).toBeFocused()
+  expect(errors.flat()).toEqual([])
 })

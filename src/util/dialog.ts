@@ -3,6 +3,7 @@ import { closeDialog, showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style'
 import { t } from '@/catalogue'
 import { RequestFailure } from '@/api/http'
+import { trapFocus } from './focusTrap'
 
 export interface ConfirmOptions {
   title: string
@@ -28,10 +29,12 @@ export function confirmDialog(options: ConfirmOptions): Promise<boolean> {
   // the kit shows one dialog at a time: one still open is replaced, and counts as Cancel
   dismissOpen?.()
   return new Promise((resolve) => {
+    const release = trapFocus(() => [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((el) => el.checkVisibility()))
     // the kit closes its dialog on a step back in the history without answering: that counts as Cancel
     const onBack = (): void => answer(false)
     const answer = (confirmed: boolean): void => {
       answered = true
+      release()
       window.removeEventListener('popstate', onBack)
       if (dismissOpen === onBack) dismissOpen = undefined
       resolve(confirmed)
