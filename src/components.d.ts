@@ -11,6 +11,7 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    BackButton: typeof import('./components/BackButton.vue')['default']
     LazyImage: typeof import('./components/LazyImage.vue')['default']
     MediaViewer: typeof import('./components/MediaViewer.vue')['default']
     NamedStepper: typeof import('./components/NamedStepper.vue')['default']

@@ -6,6 +6,7 @@ const en = {
     'This app does not install updates by itself. Get the new version from your administrator or your app store, install it, then open the app again.',
   noOrders: 'No work orders in progress',
   showPassword: 'Show password',
+  back: 'Back',
   list: {
     retry: 'Loading failed. Tap to try again',
     all: 'All',
@@ -170,6 +171,7 @@ const zh: Dictionary<typeof en> = {
   updateHowTo: '本应用不会自行安装更新。请向管理员或应用商店获取新版本，安装后重新打开应用。',
   noOrders: '暂无进行中的工单',
   showPassword: '显示密码',
+  back: '返回',
   list: {
     retry: '加载失败，点击重试',
     all: '全部',
