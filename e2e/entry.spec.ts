@@ -347,7 +347,7 @@ test('going back during an upload asks on top of it at once; staying keeps the u
   expect(errors).toEqual([])
 })
 
-test('leaving with picked files not uploaded yet asks first and names how many; staying keeps them', async ({ page, request, baseURL }) => {
+test('leaving with typed text or picked files not uploaded yet asks first and names how many; staying keeps them', async ({ page, request, baseURL }) => {
   const errors = watchErrors(page)
   const name = `Leave unsent ${Date.now() % 100000}`
   await releasedOrder(request, baseURL, name)
@@ -355,6 +355,16 @@ test('leaving with picked files not uploaded yet asks first and names how many; 
   await openOrder(page, name)
   await page.getByRole('button', { name: 'Entry' }).click()
   const photos = section(page, 'Photo')
+  const question = page.getByRole('dialog').filter({ hasText: 'Leave without saving?' })
+
+  // typed text alone is worth the question too
+  await page.getByPlaceholder('Please enter').fill('Door seal torn')
+  await page.locator('.van-nav-bar__left').click()
+  await expect(question).toContainText('What you typed is lost if you leave.')
+  await question.getByRole('button', { name: 'Stay' }).click()
+  await expect(question).toBeHidden()
+  await expect(page.getByPlaceholder('Please enter')).toHaveValue('Door seal torn')
+
   // the notice of the lost connection is a status line too
   const overlay = page.getByRole('status').filter({ hasText: 'Do not perform other operations' })
   const pick = async () => {
@@ -367,7 +377,6 @@ test('leaving with picked files not uploaded yet asks first and names how many; 
   await pick()
   await expect(photos.getByText('Will be sent with the entry')).toHaveCount(2)
 
-  const question = page.getByRole('dialog').filter({ hasText: 'Leave without saving?' })
   await page.locator('.van-nav-bar__left').click()
   await expect(question).toContainText('Picked files not uploaded yet: 2. They are lost if you leave.')
   await expect(question).not.toContainText('The uploaded files stay on the server.')
