@@ -28,3 +28,5 @@ export const MAP_PROVIDERS = [
 /** The back end's data and the builds served to a worker. */
 export const dataDir = (host: string) => `.e2e-data/${host}`
 export const distDir = (host: string) => `.e2e-dist/${host}`
+/** The process id of the back end on `host`, written once it answers. */
+export const backEndPidFile = (host: string) => `${dataDir(host)}/back-end.pid`

@@ -1,10 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { test, expect, devices, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test'
 import { backEnd, openOrder, releasedOrder, signInHome, tokenOf, watchErrors, type Device } from './support'
 import { offlineNoise, setNetwork } from './network'
+import { backEndPidFile } from './hosts'
 
 const fixture = (name: string) => path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', name)
 const geolocation = { latitude: 22.5351, longitude: 113.9475, accuracy: 20 }
@@ -194,6 +195,36 @@ test('a broken upload and a lost reply file one entry each; a refused entry wait
   await page.getByRole('dialog').getByRole('button', { name: 'Discard' }).click()
   await expect(page.getByText('Nothing is waiting to be sent')).toBeVisible()
   expect((await filed(request, baseURL, device)).map((e) => e.remark)).toEqual(['Reply lost', 'Upload broke', 'After the refusal'])
+  expect(errors.filter((line) => !offlineNoise(line))).toEqual([])
+})
+
+test('the back end killed during an upload and started again: the entry is filed once, with its photo', async ({ page, request, baseURL }) => {
+  const errors = watchErrors(page)
+  const order = `Outbox crash ${Date.now() % 100000}`
+  const { device } = await releasedOrder(request, baseURL, order)
+  await signInHome(page, 'worker', 'worker123')
+  await openEntry(page, order)
+  // the photo is on its way when the back end dies under it; it starts again on the data it had
+  const pidFile = backEndPidFile(new URL(backEnd(baseURL)).hostname)
+  const crashed = readFileSync(pidFile, 'utf8')
+  let killed = false
+  await page.route(UPLOAD, async (route) => {
+    if (killed) return route.fallback()
+    killed = true
+    process.kill(Number(crashed), 'SIGKILL')
+    await route.continue().catch(() => undefined)
+  })
+  await pickPhoto(page)
+  await expect(page.getByText('Will be sent with the entry')).toBeVisible()
+  await saveText(page, 'Back end crashed')
+  // sent at once or kept on the phone, depending on how soon the back end is up again: either way it goes back
+  await expect(page).toHaveURL(/#\/ordersInfo\?taskId=/)
+  await expect.poll(async () => (await filed(request, baseURL, device)).map((e) => [e.remark, e.picAnnexList?.length ?? 0]), { timeout: 30_000 })
+    .toEqual([['Back end crashed', 1]])
+  await page.goto('./#/outbox')
+  await expect(page.getByText('Nothing is waiting to be sent')).toBeVisible()
+  expect(await filed(request, baseURL, device)).toHaveLength(1)
+  expect(readFileSync(pidFile, 'utf8'), 'another back end process answered').not.toBe(crashed)
   expect(errors.filter((line) => !offlineNoise(line))).toEqual([])
 })
 

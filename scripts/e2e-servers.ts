@@ -4,7 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { cp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { build, preview } from 'vite'
-import { dataDir, distDir, MAP_PROVIDERS, runHost, WORKERS, workerHost } from '../e2e/hosts.ts'
+import { backEndPidFile, dataDir, distDir, MAP_PROVIDERS, runHost, WORKERS, workerHost } from '../e2e/hosts.ts'
 
 // The builds name this origin; each worker's copy names its own back end instead. `.invalid` never resolves,
 // so an address left unreplaced fails loudly.
@@ -20,19 +20,26 @@ function stopAll(code: number): never {
 }
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => stopAll(0))
 
-function startBackEnd(host: string): Promise<void> {
+/** A test kills a back end with SIGKILL (its process id is in its data folder) to see the app through a crash:
+ * it starts again on the data it had. Ending any other way ends the run. */
+function startBackEnd(host: string, reset = true): Promise<void> {
   // node itself with the TypeScript loader, so a signal reaches the server and not a launcher in between
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts', '--reset'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts', ...(reset ? ['--reset'] : [])], {
     // the sensors' threshold sets are accepted and never carried out, to walk a set the cabinet does not confirm
     env: { ...process.env, HOST: host, DATA_DIR: dataDir(host), SET_IGNORED: 'High temperature threshold' },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   children.push(child)
-  child.once('exit', (code) => {
-    console.error(`back end on ${host} ended (${code})`)
+  child.once('exit', (code, signal) => {
+    children.splice(children.indexOf(child), 1)
+    if (signal === 'SIGKILL') {
+      startBackEnd(host, false).catch(() => stopAll(1))
+      return
+    }
+    console.error(`back end on ${host} ended (${code ?? signal})`)
     stopAll(1)
   })
-  return waitFor(`http://${host}:8701/health`)
+  return waitFor(`http://${host}:8701/health`).then(() => writeFile(backEndPidFile(host), String(child.pid)))
 }
 
 async function waitFor(url: string): Promise<void> {
@@ -93,7 +100,7 @@ async function serve(built: string, provider: string, port: number): Promise<voi
 
 try {
   // the back ends seed while the client builds
-  const [built] = await Promise.all([buildAll(), ...hosts.map(startBackEnd)])
+  const [built] = await Promise.all([buildAll(), ...hosts.map((host) => startBackEnd(host))])
   for (const [i, { name, port }] of MAP_PROVIDERS.entries()) await serve(built[i], name, port)
   // the run waits for this line
   console.log(`end-to-end servers ready on ${hosts.join(', ')}`)
