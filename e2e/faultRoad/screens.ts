@@ -367,7 +367,11 @@ export const screens: RoadScreen[] = [
     frame: (page) => page.getByRole('button', { name: 'Add WorkCard' }),
     reach: async (page) => {
       await page.getByText('Send-Receive').click()
+      // the filtered list is in, and the menu gone, before any fault is laid on the replies
+      const filtered = page.waitForResponse((r) => r.url().includes('ttask/getTaskList'))
       await page.locator('.van-dropdown-item .van-cell', { hasText: 'Release' }).click()
+      await filtered
+      await expect(page.locator('.van-dropdown-item__content')).toBeHidden()
       await expect(page.locator('.task-card', { hasText: 'Unpublished' }).first()).toBeVisible()
     },
     act: async (page, kind) => {
