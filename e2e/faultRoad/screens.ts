@@ -366,12 +366,15 @@ export const screens: RoadScreen[] = [
     open: 'visit',
     frame: (page) => page.getByRole('button', { name: 'Add WorkCard' }),
     reach: async (page) => {
-      await page.getByText('Send-Receive').click()
-      // the filtered list is in, and the menu gone, before any fault is laid on the replies
-      const filtered = page.waitForResponse((r) => r.url().includes('ttask/getTaskList'))
-      await page.locator('.van-dropdown-item .van-cell', { hasText: 'Release' }).click()
-      await filtered
-      await expect(page.locator('.van-dropdown-item__content')).toBeHidden()
+      // the orders this user sent that are not published yet: the first is at the top, with no page left to load
+      // by scrolling to it; each filtered list is in, and its menu gone, before any fault is laid on the replies
+      for (const [menu, choice] of [['Send-Receive', 'Release'], ['Status', 'Unpublished']]) {
+        await page.locator('.van-dropdown-menu__title', { hasText: menu }).click()
+        const filtered = page.waitForResponse((r) => r.url().includes('ttask/getTaskList'))
+        await page.locator('.van-dropdown-item .van-cell', { hasText: choice }).click()
+        await filtered
+        await expect(page.locator('.van-dropdown-item__content').filter({ visible: true })).toHaveCount(0)
+      }
       await expect(page.locator('.task-card', { hasText: 'Unpublished' }).first()).toBeVisible()
     },
     act: async (page, kind) => {
