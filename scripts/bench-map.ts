@@ -138,11 +138,11 @@ async function measure(browser: Browser, app: string, throttle: number) {
     const busy = performance
       .getEntriesByName('cabinet-map: worker busy')
       .filter((e) => e.startTime >= drawn.startTime - 1 && e.startTime + e.duration <= drawn.startTime + drawn.duration + 1)
-    const longestFrom = (from: number) => Math.max(0, ...tasks.filter((t) => t.start + t.duration >= from).map((t) => t.duration))
+    // no inner functions: the evaluated code must not lean on the bundler's helpers
     return {
       draw: drawn.duration,
-      longest: longestFrom(visit),
-      longestAfter: longestFrom(drawn.startTime),
+      longest: Math.max(0, ...tasks.filter((t) => t.start >= visit).map((t) => t.duration)),
+      longestAfter: Math.max(0, ...tasks.filter((t) => t.start + t.duration >= drawn.startTime).map((t) => t.duration)),
       worker: busy.reduce((sum, e) => sum + e.duration, 0),
     }
   })
