@@ -8,8 +8,8 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Page } from '@playwright/test'
 
-// rows can be run alone: BENCH_MAP_SIZE=10000, BENCH_MAP_PROVIDER=open, BENCH_MAP_THROTTLE=4, BENCH_MAP_ONLY=draw
-// (the draw and the longest task only; the search and the zoom are skipped)
+// rows can be run alone: BENCH_MAP_SIZE=10000, BENCH_MAP_PROVIDER=open, BENCH_MAP_THROTTLE=4; BENCH_MAP_ONLY=draw
+// (the draw and the longest tasks only: no search, no zooming)
 const only = <T>(all: readonly T[], value: string | undefined): T[] => (value ? all.filter((a) => String(a) === value) : [...all])
 const SIZES = only([10000, 100000], process.env.BENCH_MAP_SIZE)
 const PROVIDERS = only(['control', 'open'] as const, process.env.BENCH_MAP_PROVIDER)
@@ -20,6 +20,8 @@ const TARGETS: Record<number, { draw: number; longTask: number }> = { 10000: { d
 const KEYSTROKE_P90 = 16
 const RECLUSTER = 50
 const CODES = ['NC-004321', 'Foshan 12', 'Huizhou 3-1']
+// BENCH_MAP_ONLY=keys: the search's rows only (no zooming)
+const KEYS_ONLY = process.env.BENCH_MAP_ONLY === 'keys'
 
 const host = process.env.BENCH_HOST ?? '127.0.0.1'
 const backEnd = `http://${host}:8701`
@@ -151,6 +153,10 @@ async function measure(browser: Browser, app: string, throttle: number) {
     return { draw, longest, longestAfter, worker, keys: [], reclusters: [] }
   }
   const keys = await keystrokes(page)
+  if (KEYS_ONLY) {
+    await context.close()
+    return { draw, longest, longestAfter, worker, keys, reclusters: [] }
+  }
   await page.locator('#myMap').click({ position: { x: 195, y: 500 } })
   const reclusters: number[] = []
   for (let i = 0; i < 6; i++) {
@@ -206,6 +212,7 @@ try {
         if (DRAW_ONLY) continue
         row('search per keystroke, median', quantile(result.keys, 0.5), KEYSTROKE_P90)
         row('search per keystroke, 90th percentile', quantile(result.keys, 0.9), KEYSTROKE_P90, `   (slowest ${Math.max(...result.keys).toFixed(1)} ms)`)
+        if (KEYS_ONLY) continue
         row('re-cluster after a zoom, mean', mean(result.reclusters), RECLUSTER)
         row('re-cluster after a zoom, slowest', Math.max(...result.reclusters), RECLUSTER)
       }

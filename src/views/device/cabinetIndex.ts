@@ -1,9 +1,8 @@
-// What the cabinet map asks of its cabinets: the table, the clusters of a view, the matches of a text.
+// What the cabinet map asks of its cabinets: the table and the clusters of a view.
 import type { Cabinet } from '@/api/cabinetList'
 import { buildClusterIndex, clusterAt, type ClusterIndex, type ClusterItem } from '@/map/clusterIndex'
 import type { Bounds } from '@/map/types'
 import { clusterInput, tableOf, type CabinetTable } from './cabinetTable'
-import { prepareSearch, type SearchIndex } from './searchIndex'
 
 export interface CabinetIndex {
   table: CabinetTable
@@ -11,7 +10,6 @@ export interface CabinetIndex {
   firstClusters(zoom: number): ClusterItem[]
   /** The clusters and lone cabinets in the bounds; none for a network small enough to draw whole. */
   clusters(bounds: Bounds, zoom: number): ClusterItem[]
-  find(text: string): Int32Array
 }
 
 export function indexCabinets(cabinets: readonly Cabinet[], clusterAbove: number): CabinetIndex {
@@ -20,11 +18,9 @@ export function indexCabinets(cabinets: readonly Cabinet[], clusterAbove: number
   // first question, after the first view is drawn
   const input = cabinets.length > clusterAbove ? clusterInput(table) : undefined
   let clusters: ClusterIndex | undefined
-  let search: SearchIndex | undefined
   return {
     table,
     firstClusters: (zoom) => (input ? clusterAt(input, zoom) : []),
     clusters: (bounds, zoom) => (input ? (clusters ??= buildClusterIndex(input)).query(bounds, zoom) : []),
-    find: (text) => (search ??= prepareSearch(cabinets)).find(text),
   }
 }

@@ -35,7 +35,6 @@ describe('the cabinet map\'s cabinets', () => {
     // the first view's clusters come with them: two cabinets far apart stay apart
     expect(first).toEqual([{ index: 0 }, { index: 1 }])
     expect(sent.map((s) => s.path)).toEqual(['device-service/cabinet/getCabinetList'])
-    expect([...(await source.find('Hou'))]).toEqual([1])
     expect(await source.clusters(world, 18)).toEqual([{ index: 0 }, { index: 1 }])
     source.dispose()
   })
