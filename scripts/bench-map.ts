@@ -16,6 +16,8 @@ const TARGETS: Record<number, { draw: number; longTask: number }> = { 10000: { d
 const KEYSTROKE_P90 = 16
 const RECLUSTER = 50
 const CODES = ['NC-004321', 'Foshan 12', 'Huizhou 3-1']
+// BENCH_MAP_ONLY=keys: the search's rows only (no zooming)
+const KEYS_ONLY = process.env.BENCH_MAP_ONLY === 'keys'
 
 const host = process.env.BENCH_HOST ?? '127.0.0.1'
 const backEnd = `http://${host}:8701`
@@ -139,6 +141,10 @@ async function measure(browser: Browser, app: string, throttle: number) {
     }
   })
   const keys = await keystrokes(page)
+  if (KEYS_ONLY) {
+    await context.close()
+    return { draw, longest, worker, keys, reclusters: [] }
+  }
   await page.locator('#myMap').click({ position: { x: 195, y: 500 } })
   const reclusters: number[] = []
   for (let i = 0; i < 6; i++) {
@@ -192,6 +198,7 @@ try {
         row('longest main-thread task of the visit', result.longest, target.longTask, '   (reading the reply included)')
         row('search per keystroke, median', quantile(result.keys, 0.5), KEYSTROKE_P90)
         row('search per keystroke, 90th percentile', quantile(result.keys, 0.9), KEYSTROKE_P90, `   (slowest ${Math.max(...result.keys).toFixed(1)} ms)`)
+        if (KEYS_ONLY) continue
         row('re-cluster after a zoom, mean', mean(result.reclusters), RECLUSTER)
         row('re-cluster after a zoom, slowest', Math.max(...result.reclusters), RECLUSTER)
       }

@@ -25,8 +25,5 @@ scope.onmessage = async ({ data }) => {
     const start = performance.now()
     const items = index?.clusters(data.bounds, data.zoom) ?? []
     scope.postMessage({ kind: 'clusters', id: data.id, items, busy: performance.now() - start })
-  } else {
-    const hits = index?.find(data.text) ?? new Int32Array()
-    scope.postMessage({ kind: 'found', id: data.id, hits }, [hits.buffer])
   }
 }

@@ -33,7 +33,6 @@ describe('the cabinet map\'s cabinets', () => {
     const table = (await source.ready)!
     expect([nameOf(table, 0), nameOf(table, 1)]).toEqual(['Keyuan 1', 'Houhai 2'])
     expect(sent.map((s) => s.path)).toEqual(['device-service/cabinet/getCabinetList'])
-    expect([...(await source.find('Hou'))]).toEqual([1])
     expect(await source.clusters(world, 18)).toEqual([{ index: 0 }, { index: 1 }])
     source.dispose()
   })

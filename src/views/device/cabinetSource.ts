@@ -1,5 +1,5 @@
 // The cabinet map's cabinets, read, decoded and indexed in a worker: the screen's thread gets the table (moved,
-// not copied) and asks for the clusters of each view and the matches of each text.
+// not copied) and asks for the clusters of each view.
 import { cabinetListRequest, getCabinetList } from '@/api/cabinets'
 import type { ReadRequest } from '@/api/cabinetList'
 import type { ClusterItem } from '@/map/clusterIndex'
@@ -11,14 +11,12 @@ import type { CabinetTable } from './cabinetTable'
 export type SourceAsk =
   | { kind: 'open'; request: ReadRequest; clusterAbove: number }
   | { kind: 'clusters'; id: number; bounds: Bounds; zoom: number }
-  | { kind: 'find'; id: number; text: string }
 
 export type SourceAnswer =
   | { kind: 'failed' }
   /** `readAt`: when the reply was read and decoded, on the worker's clock from its time origin. */
   | { kind: 'table'; table: CabinetTable; readAt: number; busy: number }
   | { kind: 'clusters'; id: number; items: ClusterItem[]; busy: number }
-  | { kind: 'found'; id: number; hits: Int32Array }
 
 /** Timings the map's benchmark reads: the reply read, and each stretch of the worker's own work. */
 export const REPLY_READ = 'cabinet-map: reply read'
@@ -28,7 +26,6 @@ export interface CabinetSource {
   /** The cabinets once read; undefined when they could not be, the HTTP client having said why. */
   ready: Promise<CabinetTable | undefined>
   clusters(bounds: Bounds, zoom: number): Promise<ClusterItem[]>
-  find(text: string): Promise<Int32Array>
   dispose(): void
 }
 
@@ -103,11 +100,6 @@ export function openCabinetSource(clusterAbove: number): CabinetSource {
       if (here) return here.clusters(bounds, zoom)
       const answer = await ask({ kind: 'clusters', id: ++asked, bounds, zoom })
       return answer?.kind === 'clusters' ? answer.items : []
-    },
-    async find(text) {
-      if (here) return here.find(text)
-      const answer = await ask({ kind: 'find', id: ++asked, text })
-      return answer?.kind === 'found' ? answer.hits : new Int32Array()
     },
     dispose() {
       worker?.terminate()
