@@ -83,11 +83,12 @@ async function openMap(page: Page, app: string): Promise<void> {
   await page.waitForURL(/#\/home$/)
   for (let visit = 1; visit <= 2; visit++) {
     await page.goto(`${app}#/device`)
-    // plain selectors: the role engine's own work would count among the page's long tasks
+    // a plain selector and a plain click: the role engine's and the hit-target check's own work would count among
+    // the page's long tasks
     const button = page.locator('button[aria-label="Map"]')
     await button.waitFor()
     await page.evaluate(() => performance.mark('bench: visit'))
-    await button.click()
+    await button.dispatchEvent('click')
     await page.waitForURL(/#\/map$/)
     await page.locator('#myMap [role="img"], #myMap img[alt]:not([alt=""])').first().waitFor({ timeout: 120_000 })
     await page.waitForFunction(() => performance.getEntriesByName('cabinet-map: drawn').length > 0, undefined, { timeout: 120_000 })
