@@ -21,8 +21,8 @@ describe('head scripts', () => {
   })
 
   it.each<[string, string | null, string | null, string[]]>([
-    ['a stored session at the home overview', 'tok-1', null, ['user-service/appPermission/getAppPermission', 'device-service/home/getDeviceStatusInfo', 'device-service/home/getDeviceAlarmInfo']],
-    ['a provisioned address', 'tok-1', 'http://10.9.9.9', ['user-service/appPermission/getAppPermission', 'device-service/home/getDeviceStatusInfo', 'device-service/home/getDeviceAlarmInfo']],
+    ['a stored session at the home overview', 'tok-1', null, ['device-service/home/getDeviceStatusInfo', 'device-service/home/getDeviceAlarmInfo', 'user-service/appPermission/getAppPermission']],
+    ['a provisioned address', 'tok-1', 'http://10.9.9.9', ['device-service/home/getDeviceStatusInfo', 'device-service/home/getDeviceAlarmInfo', 'user-service/appPermission/getAppPermission']],
     ['no stored session', null, null, []],
   ])('the early requests, run as the page runs them: %s', (_case, token, address, paths) => {
     const plugin = earlyStartRequests()
@@ -33,6 +33,6 @@ describe('head scripts', () => {
     new Function('window', inlineScript(transformed(plugin)))(win)
     const root = `${address ?? 'http://10.0.0.2'}:8701/`
     expect(fetch.mock.calls.map(([url]) => url)).toEqual(paths.map((path) => root + path))
-    if (token) expect(fetch.mock.calls[0][1].headers).toEqual({ Authorization: token, routerPath: '' })
+    if (token) expect(fetch.mock.calls.map(([, init]) => init.headers)).toEqual(['index', 'index', ''].map((routerPath) => ({ Authorization: token, routerPath })))
   })
 })

@@ -115,8 +115,12 @@ test('settings: the profile, Chinese at once on every tab label, and the nick na
   await cell(page, '语言').click()
   await expect(page.locator('.van-tabbar-item')).toHaveText(['Home', 'Staging', 'Settings'])
 
-  const dialog = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Cancel' }) })
+  const dialog = page.getByRole('dialog', { name: 'Edit' })
   await cell(page, 'Mobile').click()
+  // the kit gives the dialog focus; Tab goes on to its field
+  await expect(dialog).toBeFocused()
+  await page.keyboard.press('Tab')
+  await expect(dialog.getByRole('textbox')).toBeFocused()
   await dialog.getByRole('textbox').fill('2380013800')
   await dialog.getByRole('button', { name: 'Confirm' }).click()
   await expect(dialog.getByText('Please enter Mobile')).toBeVisible()

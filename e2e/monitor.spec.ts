@@ -188,8 +188,12 @@ test.describe('remote adjust and control', () => {
 
       // the first send fails: the dialog stays, and OK works again
       await page.getByRole('button', { name: 'Float voltage setpoint' }).click()
-      const dialog = page.getByRole('dialog').filter({ hasText: '遥调' })
+      const dialog = page.getByRole('dialog', { name: '遥调' })
       await expect(dialog.getByText('范围: 520 - 565')).toBeVisible()
+      // focus moves to the dialog, and Tab goes round its own controls only
+      await expect(dialog).toBeFocused()
+      for (let i = 0; i < 8; i++) await page.keyboard.press('Tab')
+      await expect(dialog.locator(':focus')).toHaveCount(1)
       await expect(dialog.getByRole('spinbutton')).toHaveValue('535')
       // what is changed, and the values as the panel shows them beside the raw one
       await expect(dialog.getByText('Float voltage setpoint')).toBeVisible()

@@ -4,7 +4,8 @@
 // and its first working tap (the live screen in place of the first frame), the time until the home screen's
 // online rate shows its number (with a stored session), the reference page's LCP and the static floor's: the
 // built index.html with its styles and first frame but none of the app's code (no entry, no preloads, no
-// early requests). Prints the medians and the ratios beside their targets.
+// early requests), and the same page with its early requests, which shows the home number with no app code.
+// Prints the medians and the ratios beside their targets.
 import { execFileSync, spawn } from 'node:child_process'
 import { cpSync, createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
@@ -114,18 +115,26 @@ async function lcp(browser: Browser, url: string, live = false): Promise<{ lcp: 
 }
 
 // The built index.html as it stands without the app's code: the entry module (its loader and preload), the first
-// screen's preloads and the early requests taken out, the first screen still picked (its list of files emptied) and its frame drawn.
-function staticFloor(appDir: string): void {
+// screen's preloads and the early requests taken out, the first screen still picked (its list of files emptied) and
+// its frame drawn. Beside it the same page keeping its early requests: the home frame fills in from their replies
+// with no app code at all, the least a page that waits for those round trips can show its number in.
+function staticFloors(appDir: string): void {
   const html = readFileSync(join(appDir, 'index.html'), 'utf8')
-  const floor = html
+  const homeFloor = html
     .replace(/<script type="module"[^>]*><\/script>\s*/g, '')
     .replace(/<link rel="modulepreload"[^>]*>\s*/g, '')
-    .replace(/<script>\(function (sendEarlyRequests|startEntry)\b[\s\S]*?<\/script>\s*/g, '')
+    .replace(/<script>\(function startEntry\b[\s\S]*?<\/script>\s*/g, '')
     .replace(/(<script type="application\/json" id="first-screen">)[\s\S]*?(<\/script>)/, '$1{"login":[],"home":[]}$2')
-  if (floor === html || /<script type="module"|sendEarlyRequests|startEntry|<link rel="modulepreload"/.test(floor)) throw new Error('the static floor: index.html changed its shape')
+  const floor = homeFloor.replace(/<script>\(function sendEarlyRequests\b[\s\S]*?<\/script>\s*/g, '')
+  if (homeFloor === html || floor === homeFloor || /<script type="module"|startEntry|<link rel="modulepreload"/.test(homeFloor) || /sendEarlyRequests/.test(floor)) {
+    throw new Error('the static floor: index.html changed its shape')
+  }
   writeFileSync(join(appDir, 'floor.html'), floor)
+  writeFileSync(join(appDir, 'home-floor.html'), homeFloor)
 }
 
+// Told by a console message, not asked: Playwright's first evaluation in a page injects its own script there (some
+// 300 KB, about 50 ms of the throttled main thread), which would hold back the very replies and paint being timed.
 async function homeNumber(browser: Browser, url: string, token: string): Promise<number> {
   // a stored session, and the moment the online rate first shows a number other than the "0" it starts with
   const page = await throttledPage(browser, {
@@ -139,13 +148,13 @@ async function homeNumber(browser: Browser, url: string, token: string): Promise
         const rate = document.querySelector('[data-test="online-rate"]');
         if (rate && rate.textContent.trim() !== '0%') {
           observer.disconnect();
-          requestAnimationFrame(() => { window.__homeNumber = performance.now() });
+          requestAnimationFrame(() => console.debug('home number ' + performance.now()));
         }
       }).observe(document, { subtree: true, childList: true, characterData: true });`,
   })
+  const shown = page.waitForEvent('console', { predicate: (message) => message.text().startsWith('home number '), timeout: 60_000 })
   await page.goto(url)
-  await page.waitForFunction(() => (window as unknown as { __homeNumber?: number }).__homeNumber !== undefined, null, { timeout: 60_000 })
-  const value = await page.evaluate(() => (window as unknown as { __homeNumber: number }).__homeNumber)
+  const value = Number((await shown).text().slice('home number '.length))
   await page.context().close()
   return value
 }
@@ -181,7 +190,7 @@ async function main(): Promise<void> {
     cpSync(join(ROOT, 'scripts/bench-reference'), referenceSource, { recursive: true })
     await build({ root: referenceSource, configFile, logLevel: 'warn', build: { outDir: join(work, 'reference'), emptyOutDir: true } })
 
-    staticFloor(join(work, 'app'))
+    staticFloors(join(work, 'app'))
     const app = await serve(join(work, 'app'), host)
     const reference = await serve(join(work, 'reference'), host)
     servers.push(app.server, reference.server)
@@ -189,17 +198,18 @@ async function main(): Promise<void> {
 
     const chromiumPath = process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim()
     browser = await chromium.launch({ executablePath: chromiumPath })
-    const figures = { floor: [] as number[], reference: [] as number[], login: [] as number[], live: [] as number[], home: [] as number[] }
+    const figures = { floor: [] as number[], reference: [] as number[], login: [] as number[], live: [] as number[], home: [] as number[], homeFloor: [] as number[] }
     for (let run = 1; run <= RUNS; run++) {
       figures.floor.push((await lcp(browser, `${app.origin}/floor.html#/login`)).lcp)
       const login = await lcp(browser, `${app.origin}/#/login`, true)
       figures.login.push(login.lcp)
       figures.live.push(login.live)
       figures.home.push(await homeNumber(browser, `${app.origin}/#/`, await signInToken(backEnd)))
+      figures.homeFloor.push(await homeNumber(browser, `${app.origin}/home-floor.html#/`, await signInToken(backEnd)))
       figures.reference.push((await lcp(browser, `${reference.origin}/`)).lcp)
       console.log(
         `run ${run}: floor LCP ${figures.floor.at(-1)!.toFixed(0)} ms, login LCP ${login.lcp.toFixed(0)} ms, login first working tap ${login.live.toFixed(0)} ms, ` +
-          `home number ${figures.home.at(-1)!.toFixed(0)} ms, reference LCP ${figures.reference.at(-1)!.toFixed(0)} ms`,
+          `home number ${figures.home.at(-1)!.toFixed(0)} ms, static home number ${figures.homeFloor.at(-1)!.toFixed(0)} ms, reference LCP ${figures.reference.at(-1)!.toFixed(0)} ms`,
       )
     }
 
@@ -222,6 +232,8 @@ async function main(): Promise<void> {
       line('login page LCP', login, ratio(login, floor, 'floor', FLOOR_TARGETS.login), ratio(login, ref, 'reference', TARGETS.login)),
       line('home online rate shown', home, ratio(home, floor, 'floor', FLOOR_TARGETS.home), ratio(home, ref, 'reference', TARGETS.home)),
     ]
+    const homeFloor = median(figures.homeFloor)
+    line('static home number', homeFloor, { text: `${(homeFloor / floor).toFixed(2)} x floor (its early requests, no app code)`, ok: true })
     line('login first working tap', median(figures.live))
     if (ok.includes(false)) process.exitCode = 1
   } finally {

@@ -20,6 +20,34 @@ step() {
   printf '(%s s)\n' "$(seconds_since "$from")"
 }
 
+# early NAME COMMAND...: starts the command in the background, its output and time kept for `finish`
+early_names=()
+early_pids=()
+early() {
+  local name=$1 i=${#early_names[@]}
+  shift
+  early_names+=("$name")
+  ( from=$EPOCHREALTIME; set +e; "$@" >"$results/early-$i.log" 2>&1; code=$?
+    seconds_since "$from" >"$results/early-$i.time"; exit "$code" ) &
+  early_pids+=($!)
+}
+# finish I: waits for the I-th early step, prints its output and time, and stops the run if it failed
+finish() {
+  local i=$1 code=0
+  wait "${early_pids[$i]}" || code=$?
+  printf '\n== %s\n' "${early_names[$i]}"
+  cat "$results/early-$i.log"
+  local took
+  took=$(cat "$results/early-$i.time")
+  times+=("$(printf '%8s s  %s' "$took" "${early_names[$i]}")")
+  printf '(%s s)\n' "$took"
+  if [ "$code" -ne 0 ]; then
+    echo "${early_names[$i]} failed." >&2
+    kill "${early_pids[@]}" 2>/dev/null || true
+    exit "$code"
+  fi
+}
+
 end_to_end() {
   # each worker takes a loopback address derived from this one (127.0.0.1 gives 127.0.1.1, 127.0.1.2, ...),
   # so a running `npm start` and other runs on other addresses are no obstacle
@@ -31,13 +59,15 @@ end_to_end() {
   [ -s "$results/e2e.json" ] || { echo "The end-to-end run left no report." >&2; exit 1; }
 }
 
-step lint npx eslint .
-step 'type check' npx vue-tsc --noEmit -p tsconfig.json
-step 'unit and component tests (TZ=Asia/Shanghai)' \
+# the checks before the end-to-end tests are independent: they run at once, each into its own log, printed in order
+early lint npx eslint .
+early 'type check' npx vue-tsc --noEmit -p tsconfig.json
+early 'unit and component tests (TZ=Asia/Shanghai)' \
   env TZ=Asia/Shanghai npx vitest run --reporter=default --reporter=json --outputFile.json="$results/unit.json"
-step 'date tests again (TZ=America/New_York)' \
+early 'date tests again (TZ=America/New_York)' \
   env TZ=America/New_York npx vitest run --project client src/util --reporter=default --reporter=json --outputFile.json="$results/unit-ny.json"
-step build npx vite build
+early build npx vite build
+for i in "${!early_names[@]}"; do finish "$i"; done
 step 'end-to-end tests' end_to_end
 
 printf '\n== times\n'

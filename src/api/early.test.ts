@@ -23,9 +23,9 @@ const envelope = (data: unknown) => new Response(JSON.stringify({ status: 200, d
 
 // the start-up's own requests, each from where the app sends it, and the mark of the reply it got
 const startRequests = [
-  { route: undefined, send: async () => (await getAppPermission('tok-1'))?.userName },
   { route: 'index', send: async () => (await getDeviceStatusInfo()).onlineCount },
   { route: 'index', send: async () => (await getDeviceAlarmInfo()).totalCount },
+  { route: undefined, send: async () => (await getAppPermission('tok-1'))?.userName },
 ]
 // each reply marked with its address and its place among the requests sent
 const marked = (url: unknown) => envelope({ userName: String(url), butPermission: [], onlineCount: fetchMock.mock.calls.length, totalCount: fetchMock.mock.calls.length })
@@ -78,7 +78,7 @@ describe('the start-up requests sent from the page', () => {
     for (const [i, { route, send }] of startRequests.entries()) {
       currentRoute.value = { name: route }
       // the early reply: nothing more goes out
-      expect(await send()).toBe(i === 0 ? early[i].url : i + 1)
+      expect(await send()).toBe(route === undefined ? early[i].url : i + 1)
       expect(fetchMock).toHaveBeenCalledTimes(startRequests.length)
     }
     for (const [i, { route, send }] of startRequests.entries()) {

@@ -39,11 +39,12 @@ export const EARLY_PATHS = {
   deviceAlarm: 'device-service/home/getDeviceAlarmInfo',
 }
 
-// the guard's permission request (before any route is current) and the home overview's counts
+// the home overview's counts and the guard's permission request (before any route is current); the online rate's
+// request leaves first, as the frame shows its number first, and each send costs the head some milliseconds
 export const HOME_START: EarlyRequest[] = [
-  { path: EARLY_PATHS.permission, method: 'POST', form: { Authorization: TOKEN }, routeName: '' },
   { path: EARLY_PATHS.deviceStatus, method: 'GET', routeName: 'index' },
   { path: EARLY_PATHS.deviceAlarm, method: 'GET', routeName: 'index' },
+  { path: EARLY_PATHS.permission, method: 'POST', form: { Authorization: TOKEN }, routeName: '' },
 ]
 
 /** What the head's script is given: the requests, the stand-in for the token, where the session is stored, the back end's port. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Cabinet } from '@/api/cabinets'
+import { tableOf } from './cabinetTable'
 import { literalOf, prepareSearch, suggestionsFor } from './searchIndex'
 
 const cabinet = (deviceCode: string, deviceName: string): Cabinet => ({
@@ -12,16 +13,22 @@ const list = [
   cabinet('GC-0007', 'keyuan A'),
   cabinet('GC-0008', 'Keyuan (B)'),
   cabinet('NC-000123', 'Guangzhou 7-3'),
+  // names and codes lie end to end in one string: a text across a name and its code, or a code and the next
+  // name, is in neither
+  cabinet('AB', 'xyz'),
+  cabinet('', 'CD'),
+  cabinet('EF', ''),
   ...Array.from({ length: 200 }, (_, i) => cabinet(`NC-${String(i).padStart(6, '0')}`, `Foshan ${i}-${i % 20}`)),
 ]
 
 describe('the prepared search', () => {
   // typed one after the other, so narrowing, widening and pattern texts follow each other
   const typed = ['', 'G', 'GC', 'GC-', 'GC-000', 'GC-0006', 'GC-00', 'hai-1(2)', 'hai-1（2）', 'hai|', 'Keyuan', 'yuan.*B', 'NC-0001', 'NC-00012',
-    'N', '*x', '[', 'Foshan 1', 'Foshan 1', 'Foshan 19-1', 'Foshan 1', '7-3', ')']
+    'N', '*x', '[', 'Foshan 1', 'Foshan 1', 'Foshan 19-1', 'Foshan 1', '7-3', ')',
+    'zA', 'yzAB', 'BC', 'DE', 'CDEF', 'EF', 'F', 'A']
 
   it.each(typed.map((text, i) => [text, typed.slice(0, i + 1)] as const))('%j answers as the plain search does', (_, texts) => {
-    const index = prepareSearch(list)
+    const index = prepareSearch(tableOf(list))
     for (const text of texts) expect([...index.find(text)].map((i) => list[i])).toEqual(suggestionsFor(list, text))
   })
 

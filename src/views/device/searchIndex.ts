@@ -1,4 +1,5 @@
 // The map's search, prepared once per list so a keystroke stays within a frame at 10,000 cabinets.
+import type { CabinetTable } from './cabinetTable'
 
 /** What the search reads of a cabinet. */
 export interface Searchable {
@@ -37,37 +38,54 @@ export function literalOf(text: string): string | undefined {
 }
 
 export interface SearchIndex {
-  /** The positions in the list of `suggestionsFor(cabinets, text)`, in a new array of the caller's own. */
+  /** The positions in the table of `suggestionsFor(cabinets, text)`, in a new array of the caller's own. */
   find(text: string): Int32Array
 }
 
-export function prepareSearch(cabinets: readonly Searchable[]): SearchIndex {
-  const codes = cabinets.map((c) => c.deviceCode)
-  const names = cabinets.map((c) => c.deviceName)
-  const every = Int32Array.from(cabinets, (_, i) => i)
-  // the last plain text and the positions it matched: a longer text only narrows them
-  let last: { text: string; hits: Int32Array } | undefined
+/**
+ * The search over the table's one string of names and codes: a plain text is looked for with the string's own
+ * `indexOf`, each find mapped to the name or code it lies in (a find across two of them does not count), so a
+ * keystroke walks the finds rather than every cabinet.
+ */
+export function prepareSearch(table: CabinetTable): SearchIndex {
+  const { count, text: all, starts } = table
+  let fields: string[] | undefined
 
-  const select = (test: (s: string) => boolean, from: Int32Array) => {
-    const hits = new Int32Array(from.length)
+  const containing = (literal: string) => {
+    const hits = new Int32Array(count)
     let n = 0
-    for (const i of from) if (test(codes[i]) || test(names[i])) hits[n++] = i
+    let field = 0
+    let at = all.indexOf(literal)
+    while (at !== -1) {
+      while (starts[field + 1] <= at) field++
+      if (at + literal.length > starts[field + 1]) {
+        at = all.indexOf(literal, at + 1)
+        continue
+      }
+      const cabinet = field >> 1
+      hits[n++] = cabinet
+      // the cabinet is found: go on from the next one's name
+      field = 2 * cabinet + 2
+      at = all.indexOf(literal, starts[field])
+    }
+    return hits.slice(0, n)
+  }
+
+  const matching = (pattern: RegExp) => {
+    fields ??= Array.from({ length: 2 * count }, (_, f) => all.slice(starts[f], starts[f + 1]))
+    const hits = new Int32Array(count)
+    let n = 0
+    for (let i = 0; i < count; i++) if (pattern.test(fields[2 * i + 1]) || pattern.test(fields[2 * i])) hits[n++] = i
     return hits.slice(0, n)
   }
 
   return {
     find(text) {
-      if (text === '') return every.slice()
+      if (text === '') return Int32Array.from({ length: count }, (_, i) => i)
       const literal = literalOf(text)
-      if (literal === undefined) {
-        const pattern = searchPattern(text)
-        return pattern ? select((s) => pattern.test(s), every) : new Int32Array()
-      }
-      if (last?.text !== literal) {
-        const from = last && literal.startsWith(last.text) ? last.hits : every
-        last = { text: literal, hits: select((s) => s.includes(literal), from) }
-      }
-      return last.hits.slice()
+      if (literal !== undefined) return containing(literal)
+      const pattern = searchPattern(text)
+      return pattern ? matching(pattern) : new Int32Array()
     },
   }
 }
