@@ -1,4 +1,4 @@
-import { test, expect, type Page, type TestInfo } from '@playwright/test'
+import { test, expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test'
 import { signInHome, watchErrors, backEnd, tokenOf } from './support'
 
 // Every test here runs once per map provider (one project each, see playwright.config.ts); what differs
@@ -49,9 +49,17 @@ function watchHosts(page: Page, host: string): Set<string> {
 
 interface ListedCabinet {
   deviceName: string
+  deviceCode: string
   siteCode: string
   online: number
   latitude: number | null
+}
+
+/** The cabinets as the back end lists them to the admin. */
+async function listed(request: APIRequestContext, baseURL: string | undefined): Promise<ListedCabinet[]> {
+  const token = await tokenOf(request, baseURL, 'admin', 'admin123')
+  const reply = await request.get(`${backEnd(baseURL)}device-service/cabinet/getCabinetList`, { headers: { Authorization: token } })
+  return ((await reply.json()) as { data: { list: ListedCabinet[] } }).data.list
 }
 
 /** What the markers in sight tell: how many cabinets they stand for and how many of those are not online. */
@@ -86,9 +94,7 @@ test('the map gathers the cabinets into clusters that tell their state, moves to
     if (r.url().startsWith(`${backEnd(baseURL)}tiles/`)) tiles.push(r.url())
   })
   await signInHome(page, 'admin', 'admin123')
-  const token = await tokenOf(request, baseURL, 'admin', 'admin123')
-  const reply = await request.get(`${backEnd(baseURL)}device-service/cabinet/getCabinetList`, { headers: { Authorization: token } })
-  const list = ((await reply.json()) as { data: { list: ListedCabinet[] } }).data.list
+  const list = await listed(request, baseURL)
 
   await page.goto('./#/device')
   await page.getByRole('button', { name: 'Map' }).click()
@@ -142,12 +148,20 @@ test('the map gathers the cabinets into clusters that tell their state, moves to
   expect(errors).toEqual([])
 })
 
+/** A finger's swipe up the suggestions, until the named one is in sight. */
+async function swipeTo(page: Page, name: string): Promise<void> {
+  const options = page.getByRole('listbox')
+  await expect(async () => {
+    await options.hover()
+    await page.mouse.wheel(0, 600)
+    await expect(options.getByRole('option', { name, exact: true })).toBeVisible({ timeout: 500 })
+  }).toPass()
+}
+
 test('every suggestion can be reached by scrolling the list', async ({ page, request, baseURL }) => {
   const errors = watchErrors(page)
   await signInHome(page, 'admin', 'admin123')
-  const token = await tokenOf(request, baseURL, 'admin', 'admin123')
-  const reply = await request.get(`${backEnd(baseURL)}device-service/cabinet/getCabinetList`, { headers: { Authorization: token } })
-  const list = ((await reply.json()) as { data: { list: ListedCabinet[] } }).data.list
+  const list = await listed(request, baseURL)
   const last = list[list.length - 1].deviceName
 
   await page.goto('./#/map')
@@ -158,15 +172,29 @@ test('every suggestion can be reached by scrolling the list', async ({ page, req
   await expect(options.getByRole('option').first()).toHaveAttribute('aria-setsize', String(list.length))
   // only the rows in sight are drawn
   await expect(options.getByRole('option', { name: last, exact: true })).toHaveCount(0)
-  // a finger's swipe up the list, until its end
-  await expect(async () => {
-    await options.hover()
-    await page.mouse.wheel(0, 600)
-    await expect(options.getByRole('option', { name: last, exact: true })).toBeVisible({ timeout: 500 })
-  }).toPass()
+  await swipeTo(page, last)
   await expect(options.getByRole('option', { name: last, exact: true })).toHaveAttribute('aria-posinset', String(list.length))
   await options.getByRole('option', { name: last, exact: true }).click()
   await expect(page.getByPlaceholder('Please enter Device SN.')).toHaveValue(last)
+  expect(errors).toEqual([])
+})
+
+test('a new text shows its first suggestions, however far down the list was scrolled', async ({ page, request, baseURL }) => {
+  const errors = watchErrors(page)
+  await signInHome(page, 'admin', 'admin123')
+  const list = await listed(request, baseURL)
+  const last = list[list.length - 1].deviceName
+
+  await page.goto('./#/map')
+  const search = page.getByPlaceholder('Please enter Device SN.')
+  await search.click()
+  const options = page.getByRole('listbox')
+  await swipeTo(page, last)
+  // far fewer matches than the rows scrolled past: every one of them is drawn, from the top
+  await search.fill('Keyuan Rd')
+  const matches = list.filter((c) => c.deviceName.includes('Keyuan Rd') || c.deviceCode.includes('Keyuan Rd')).map((c) => c.deviceName)
+  await expect(options.getByRole('option')).toHaveText(matches)
+  await expect(options.getByRole('option').first()).toBeInViewport()
   expect(errors).toEqual([])
 })
 

@@ -8,9 +8,13 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Page } from '@playwright/test'
 
-const SIZES = [10000, 100000]
-const PROVIDERS = ['control', 'open'] as const
-const THROTTLES = [1, 4]
+// rows can be run alone: BENCH_MAP_SIZE=10000, BENCH_MAP_PROVIDER=open, BENCH_MAP_THROTTLE=4; BENCH_MAP_ONLY=draw
+// (the draw and the longest tasks only: no search, no zooming)
+const only = <T>(all: readonly T[], value: string | undefined): T[] => (value ? all.filter((a) => String(a) === value) : [...all])
+const SIZES = only([10000, 100000], process.env.BENCH_MAP_SIZE)
+const PROVIDERS = only(['control', 'open'] as const, process.env.BENCH_MAP_PROVIDER)
+const THROTTLES = only([1, 4], process.env.BENCH_MAP_THROTTLE)
+const DRAW_ONLY = process.env.BENCH_MAP_ONLY === 'draw'
 /** Targets at 4 x throttling; the unthrottled rows are shown against the same. */
 const TARGETS: Record<number, { draw: number; longTask: number }> = { 10000: { draw: 60, longTask: 50 }, 100000: { draw: 1000, longTask: 50 } }
 const KEYSTROKE_P90 = 16
@@ -79,10 +83,12 @@ async function openMap(page: Page, app: string): Promise<void> {
   await page.waitForURL(/#\/home$/)
   for (let visit = 1; visit <= 2; visit++) {
     await page.goto(`${app}#/device`)
+    // plain selectors: the role engine's own work would count among the page's long tasks
+    const button = page.locator('button[aria-label="Map"]')
+    await button.waitFor()
     await page.evaluate(() => performance.mark('bench: visit'))
-    await page.getByRole('button', { name: 'Map' }).click()
+    await button.click()
     await page.waitForURL(/#\/map$/)
-    // a plain selector: the role engine's own work would count among the page's long tasks
     await page.locator('#myMap [role="img"], #myMap img[alt]:not([alt=""])').first().waitFor({ timeout: 120_000 })
     await page.waitForFunction(() => performance.getEntriesByName('cabinet-map: drawn').length > 0, undefined, { timeout: 120_000 })
   }
@@ -126,7 +132,7 @@ async function measure(browser: Browser, app: string, throttle: number) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
   await openMap(page, app)
   // the measured visit's tasks: reading the reply, then drawing
-  const { draw, longest, worker } = await page.evaluate(() => {
+  const { draw, longest, longestAfter, worker } = await page.evaluate(() => {
     const visit = performance.getEntriesByName('bench: visit').at(-1)!.startTime
     const tasks = (window as unknown as { longTasks: { start: number; duration: number }[] }).longTasks
     const drawn = performance.getEntriesByName('cabinet-map: drawn').at(-1)!
@@ -134,16 +140,22 @@ async function measure(browser: Browser, app: string, throttle: number) {
     const busy = performance
       .getEntriesByName('cabinet-map: worker busy')
       .filter((e) => e.startTime >= drawn.startTime - 1 && e.startTime + e.duration <= drawn.startTime + drawn.duration + 1)
+    // no inner functions: the evaluated code must not lean on the bundler's helpers
     return {
       draw: drawn.duration,
       longest: Math.max(0, ...tasks.filter((t) => t.start >= visit).map((t) => t.duration)),
+      longestAfter: Math.max(0, ...tasks.filter((t) => t.start + t.duration >= drawn.startTime).map((t) => t.duration)),
       worker: busy.reduce((sum, e) => sum + e.duration, 0),
     }
   })
+  if (DRAW_ONLY) {
+    await context.close()
+    return { draw, longest, longestAfter, worker, keys: [], reclusters: [] }
+  }
   const keys = await keystrokes(page)
   if (KEYS_ONLY) {
     await context.close()
-    return { draw, longest, worker, keys, reclusters: [] }
+    return { draw, longest, longestAfter, worker, keys, reclusters: [] }
   }
   await page.locator('#myMap').click({ position: { x: 195, y: 500 } })
   const reclusters: number[] = []
@@ -154,14 +166,14 @@ async function measure(browser: Browser, app: string, throttle: number) {
     reclusters.push(await page.evaluate(() => performance.getEntriesByName('cabinet-map: re-clustered').at(-1)!.duration))
   }
   await context.close()
-  return { draw, longest, worker, keys, reclusters }
+  return { draw, longest, longestAfter, worker, keys, reclusters }
 }
 
 try {
   console.log(`Building the app for each map provider (${host}) ...`)
   const apps: Record<string, string> = {}
   const previews: ChildProcess[] = []
-  PROVIDERS.forEach((provider, i) => {
+  PROVIDERS.forEach((provider) => {
     const dist = join(work, `dist-${provider}`)
     execSync(`npx vite build --outDir ${dist} --emptyOutDir --logLevel error`, {
       cwd: root,
@@ -176,7 +188,7 @@ try {
         VITE_AVATAR_URL: `${backEnd}/static/avatar.png`,
       },
     })
-    const port = 4174 + i * 2
+    const port = 4174 + (provider === 'open' ? 2 : 0)
     apps[provider] = `http://${host}:${port}/`
     previews.push(start('npx', ['vite', 'preview', '--outDir', dist, '--host', host, '--port', String(port), '--strictPort', '--bypass-lock'], {}))
   })
@@ -195,7 +207,9 @@ try {
         row('draw after the reply is read', result.draw, target.draw, '   (wall clock: the table, the index built, markers)')
         // the throttling reaches the page's thread only: the worker's share is counted again at the same rate
         if (throttle > 1) row(`  the same with the worker at ${throttle} x too`, result.draw + (throttle - 1) * result.worker, target.draw, `   (worker ${result.worker.toFixed(1)} ms unthrottled)`)
-        row('longest main-thread task of the visit', result.longest, target.longTask, '   (reading the reply included)')
+        row('longest main-thread task of the visit', result.longest, target.longTask, '   (from the tap on the list screen)')
+        row('  the same from the reply read on', result.longestAfter, target.longTask, '   (the cabinets drawn)')
+        if (DRAW_ONLY) continue
         row('search per keystroke, median', quantile(result.keys, 0.5), KEYSTROKE_P90)
         row('search per keystroke, 90th percentile', quantile(result.keys, 0.9), KEYSTROKE_P90, `   (slowest ${Math.max(...result.keys).toFixed(1)} ms)`)
         if (KEYS_ONLY) continue

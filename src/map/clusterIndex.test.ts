@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildClusterIndex, type ClusterItem } from './clusterIndex'
+import { buildClusterIndex, clusterAt, type ClusterItem } from './clusterIndex'
 import { worldPixel } from './projection'
 
 // a spread like a real network: some dense sites, some lone cabinets; every seventh in fault
@@ -19,9 +19,15 @@ const world = { south: -85, west: -180, north: 85, east: 180 }
 const count = (items: ClusterItem[], key: 'count' | 'faulty') =>
   items.reduce((n, item) => n + ('index' in item ? (key === 'count' ? 1 : faulty[item.index]) : item[key]), 0)
 
-describe('the cluster index', () => {
-  it.each([4, 8, 11, 14])('at zoom %i holds every cabinet and every fault once, in fewer markers than cabinets', (zoom) => {
-    const items = index.query(world, zoom)
+// the index for every level, and the one pass a first view is drawn from
+const ways: [string, (zoom: number) => ClusterItem[]][] = [
+  ['the index', (zoom) => index.query(world, zoom)],
+  ['one pass', (zoom) => clusterAt({ coords, faulty }, zoom)],
+]
+
+describe.each(ways)('clusters from %s', (_, clustersAt) => {
+  it.each([4, 8, 11, 14])('at zoom %i hold every cabinet and every fault once, in fewer markers than cabinets', (zoom) => {
+    const items = clustersAt(zoom)
     expect(count(items, 'count')).toBe(N)
     expect(count(items, 'faulty')).toBe(faulty.reduce((a, b) => a + b, 0))
     expect(items.length).toBeLessThan(N)
@@ -29,8 +35,8 @@ describe('the cluster index', () => {
     expect(new Set(lone).size).toBe(lone.length)
   })
 
-  it('keeps clusters apart on screen: no two markers closer than a badge at zoom 8', () => {
-    const pixels = index.query(world, 8).map((item) =>
+  it('stay apart on screen: no two markers closer than a badge at zoom 8', () => {
+    const pixels = clustersAt(8).map((item) =>
       worldPixel('index' in item ? { latitude: coords[2 * item.index], longitude: coords[2 * item.index + 1] } : item, 8),
     )
     let nearest = Infinity
@@ -39,7 +45,9 @@ describe('the cluster index', () => {
     }
     expect(nearest).toBeGreaterThan(20)
   })
+})
 
+describe('the cluster index', () => {
   it('answers only what lies in the view', () => {
     const view = { south: 22.5, west: 113.8, north: 22.8, east: 114.2 }
     const items = index.query(view, 16)

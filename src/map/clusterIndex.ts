@@ -1,5 +1,6 @@
 // Clusters of many points, for every zoom level at once: built once, then asked per view in well under a millisecond.
 import Supercluster from 'supercluster'
+import { positionAt, worldPixel } from './projection'
 import type { Bounds } from './types'
 
 /** The points to cluster: latitude and longitude of point i at 2i and 2i + 1; `faulty[i]` is 1 for a point in fault. */
@@ -56,4 +57,73 @@ export function buildClusterIndex({ coords, faulty }: ClusterInput): ClusterInde
       })
     },
   }
+}
+
+/**
+ * The clusters of every point at one zoom level, in one pass over a grid of badge-sized cells: what a first view
+ * shows at once, while the index for every level (a few hundred milliseconds for a province) is still to be built.
+ * Cells are taken fullest first; each gathers the cells around it whose points lie within a badge of its own.
+ */
+export function clusterAt({ coords, faulty }: ClusterInput, zoom: number): ClusterItem[] {
+  const level = Math.round(zoom)
+  const perRow = Math.ceil((256 * 2 ** level) / CLUSTER_PX) + 2
+  const count = faulty.length
+  // per cell: its points, those in fault, the sum of their pixels, its first point
+  const cellOf = new Map<number, number>()
+  const points: number[] = []
+  const faults: number[] = []
+  const sumX: number[] = []
+  const sumY: number[] = []
+  const first: number[] = []
+  const keys: number[] = []
+  for (let i = 0; i < count; i++) {
+    const { x, y } = worldPixel({ latitude: coords[2 * i], longitude: coords[2 * i + 1] }, level)
+    const key = Math.floor(y / CLUSTER_PX) * perRow + Math.floor(x / CLUSTER_PX)
+    let cell = cellOf.get(key)
+    if (cell === undefined) {
+      cell = points.length
+      cellOf.set(key, cell)
+      points.push(0)
+      faults.push(0)
+      sumX.push(0)
+      sumY.push(0)
+      first.push(i)
+      keys.push(key)
+    }
+    points[cell] += 1
+    faults[cell] += faulty[i]
+    sumX[cell] += x
+    sumY[cell] += y
+  }
+  const order = Array.from(points, (_, cell) => cell).sort((a, b) => points[b] - points[a])
+  const taken = new Uint8Array(points.length)
+  const limit = CLUSTER_PX * CLUSTER_PX
+  const items: ClusterItem[] = []
+  for (const seed of order) {
+    if (taken[seed]) continue
+    taken[seed] = 1
+    const cx = sumX[seed] / points[seed]
+    const cy = sumY[seed] / points[seed]
+    let [n, bad, x, y] = [points[seed], faults[seed], sumX[seed], sumY[seed]]
+    for (let dy = -1; dy <= 1; dy++) {
+      for (let dx = -1; dx <= 1; dx++) {
+        const near = cellOf.get(keys[seed] + dy * perRow + dx)
+        if (near === undefined || taken[near]) continue
+        const ox = sumX[near] / points[near] - cx
+        const oy = sumY[near] / points[near] - cy
+        if (ox * ox + oy * oy > limit) continue
+        taken[near] = 1
+        n += points[near]
+        bad += faults[near]
+        x += sumX[near]
+        y += sumY[near]
+      }
+    }
+    if (n === 1) items.push({ index: first[seed] })
+    else {
+      const { latitude, longitude } = positionAt(x / n, y / n, level)
+      items.push({ latitude, longitude, count: n, faulty: bad })
+    }
+  }
+  return items
 }

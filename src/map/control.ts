@@ -25,8 +25,11 @@ interface ControlNamespace {
 
 type ControlWindow = Window & { Microsoft?: { Maps?: ControlNamespace } }
 
+/** The zoom level every map of the app starts at, on either provider. */
+export const START_ZOOM = 5
+
 /** The options every map of the app is created with: the control's default view, no attribution notice. */
-export const MAP_OPTIONS = { zoom: 5, showCopyright: false } as const
+export const MAP_OPTIONS = { zoom: START_ZOOM, showCopyright: false } as const
 
 export function controlNamespace(): ControlNamespace | undefined {
   return (window as ControlWindow).Microsoft?.Maps

@@ -26,6 +26,8 @@ export function useMap(onCreated: (map: FieldMap) => void): ScreenMap {
     if (map || state.value === 'loading') return
     state.value = 'loading'
     const present = await mapProvider.load()
+    // made in a task of its own: the screen that opens is laid out and drawn without waiting for the map
+    await new Promise((resolve) => setTimeout(resolve))
     if (ended) return
     if (!present) {
       state.value = 'failed'

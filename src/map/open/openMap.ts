@@ -4,10 +4,10 @@ import 'leaflet/dist/leaflet.css'
 import './openMap.css'
 import { config } from '@/config'
 import { t } from '@/catalogue'
+import { START_ZOOM } from '../control'
 import { fromTiles, toTiles } from '../coords'
 import type { Bounds, FieldMap, LatLng, MarkerSpec } from '../types'
 
-const START_ZOOM = 5
 const MAX_ZOOM = 20
 
 /**

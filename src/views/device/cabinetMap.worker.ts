@@ -17,8 +17,9 @@ scope.onmessage = async ({ data }) => {
     const readAt = performance.timeOrigin + performance.now()
     index = indexCabinets(list, data.clusterAbove)
     const { table } = index
+    const first = index.firstClusters(data.firstZoom)
     // the table is the screen's from now on: the search and the clusters keep what they need of it
-    scope.postMessage({ kind: 'table', table, readAt, busy: performance.timeOrigin + performance.now() - readAt }, transferablesOf(table))
+    scope.postMessage({ kind: 'table', table, first, readAt, busy: performance.timeOrigin + performance.now() - readAt }, transferablesOf(table))
     return
   }
   if (data.kind === 'clusters') {

@@ -29,9 +29,11 @@ describe('the cabinet map\'s cabinets', () => {
   ])('when %s, are read by the HTTP client once and indexed on this thread', async (_, FakeWorker) => {
     vi.stubGlobal('Worker', FakeWorker)
     sent.reply = { list: [cabinet(1, 'Keyuan 1', 22.5), cabinet(2, 'Houhai 2', 31.2)], totalRow: 2 }
-    const source = openCabinetSource(1)
-    const table = (await source.ready)!
+    const source = openCabinetSource(1, 5)
+    const { table, first } = (await source.ready)!
     expect([nameOf(table, 0), nameOf(table, 1)]).toEqual(['Keyuan 1', 'Houhai 2'])
+    // the first view's clusters come with them: two cabinets far apart stay apart
+    expect(first).toEqual([{ index: 0 }, { index: 1 }])
     expect(sent.map((s) => s.path)).toEqual(['device-service/cabinet/getCabinetList'])
     expect(await source.clusters(world, 18)).toEqual([{ index: 0 }, { index: 1 }])
     source.dispose()

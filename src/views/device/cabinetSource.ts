@@ -9,22 +9,28 @@ import { indexCabinets, type CabinetIndex } from './cabinetIndex'
 import type { CabinetTable } from './cabinetTable'
 
 export type SourceAsk =
-  | { kind: 'open'; request: ReadRequest; clusterAbove: number }
+  | { kind: 'open'; request: ReadRequest; clusterAbove: number; firstZoom: number }
   | { kind: 'clusters'; id: number; bounds: Bounds; zoom: number }
 
 export type SourceAnswer =
   | { kind: 'failed' }
   /** `readAt`: when the reply was read and decoded, on the worker's clock from its time origin. */
-  | { kind: 'table'; table: CabinetTable; readAt: number; busy: number }
+  | { kind: 'table'; table: CabinetTable; first: ClusterItem[]; readAt: number; busy: number }
   | { kind: 'clusters'; id: number; items: ClusterItem[]; busy: number }
 
 /** Timings the map's benchmark reads: the reply read, and each stretch of the worker's own work. */
 export const REPLY_READ = 'cabinet-map: reply read'
 const WORKER_BUSY = 'cabinet-map: worker busy'
 
+/** The cabinets as read, and the whole network's clusters at the first view's zoom level (none below the threshold). */
+export interface Reading {
+  table: CabinetTable
+  first: ClusterItem[]
+}
+
 export interface CabinetSource {
   /** The cabinets once read; undefined when they could not be, the HTTP client having said why. */
-  ready: Promise<CabinetTable | undefined>
+  ready: Promise<Reading | undefined>
   clusters(bounds: Bounds, zoom: number): Promise<ClusterItem[]>
   dispose(): void
 }
@@ -38,9 +44,9 @@ function startWorker(): Worker | undefined {
   }
 }
 
-export function openCabinetSource(clusterAbove: number): CabinetSource {
-  let settle: (table: CabinetTable | undefined) => void = () => undefined
-  const ready = new Promise<CabinetTable | undefined>((resolve) => (settle = resolve))
+export function openCabinetSource(clusterAbove: number, firstZoom: number): CabinetSource {
+  let settle: (reading: Reading | undefined) => void = () => undefined
+  const ready = new Promise<Reading | undefined>((resolve) => (settle = resolve))
   const waiting = new Map<number, (answer: SourceAnswer | undefined) => void>()
   let asked = 0
   let here: CabinetIndex | undefined
@@ -56,7 +62,7 @@ export function openCabinetSource(clusterAbove: number): CabinetSource {
       const { list } = await getCabinetList()
       performance.mark(REPLY_READ)
       here = indexCabinets(list, clusterAbove)
-      settle(here.table)
+      settle({ table: here.table, first: here.firstClusters(firstZoom) })
     } catch {
       settle(undefined)
     }
@@ -71,7 +77,7 @@ export function openCabinetSource(clusterAbove: number): CabinetSource {
         reportReachable()
         performance.mark(REPLY_READ, { startTime: data.readAt - performance.timeOrigin })
         busy(data.busy)
-        return settle(data.table)
+        return settle({ table: data.table, first: data.first })
       }
       if (data.kind === 'clusters') busy(data.busy)
       waiting.get(data.id)?.(data)
@@ -84,7 +90,7 @@ export function openCabinetSource(clusterAbove: number): CabinetSource {
       waiting.clear()
       if (!here) void readHere()
     }
-    started.postMessage({ kind: 'open', request: cabinetListRequest(), clusterAbove } satisfies SourceAsk)
+    started.postMessage({ kind: 'open', request: cabinetListRequest(), clusterAbove, firstZoom } satisfies SourceAsk)
   } else void readHere()
 
   const ask = (message: Extract<SourceAsk, { id: number }>) =>

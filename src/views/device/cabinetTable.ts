@@ -58,7 +58,7 @@ export const nameOf = (table: CabinetTable, i: number): string => table.text.sli
 export const codeOf = (table: CabinetTable, i: number): string => table.text.slice(table.starts[2 * i + 1], table.starts[2 * i + 2])
 export const positionOf = (table: CabinetTable, i: number): LatLng => ({ latitude: table.coords[2 * i], longitude: table.coords[2 * i + 1] })
 
-/** The cabinets' positions and states, as the cluster index takes them. */
+/** The cabinets' positions and states, as the cluster index takes them: copies, the table's own arrays may move. */
 export function clusterInput(table: CabinetTable): ClusterInput {
-  return { coords: table.coords, faulty: table.kinds.map((kind) => (kind & ONLINE ? 0 : 1)) }
+  return { coords: table.coords.slice(), faulty: table.kinds.map((kind) => (kind & ONLINE ? 0 : 1)) }
 }
