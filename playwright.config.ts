@@ -19,6 +19,15 @@ function ownHost(): string {
   return workerHost(index)
 }
 
+/** A project's tests run on one map provider's build, served on the worker's own address. */
+const onBuild = ({ name, port }: (typeof MAP_PROVIDERS)[number]) => ({
+  metadata: { mapProvider: name },
+  use: { browserName: 'chromium' as const, baseURL: `http://${ownHost()}:${port}/` },
+})
+
+/** Every screen in each language and mode, every screen under each bad reply. */
+const TABLES = [/accessibility\.spec\.ts$/, /faultRoad\/road\.spec\.ts$/]
+
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: false,
@@ -38,12 +47,13 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: { executablePath: chromiumPath() },
   },
-  projects: MAP_PROVIDERS.map(({ name, port }, i) => ({
-    name: i === 0 ? 'phone' : `phone-${name}-map`,
-    testMatch: i === 0 ? undefined : /map\.spec\.ts$/,
-    metadata: { mapProvider: name },
-    use: { browserName: 'chromium', baseURL: `http://${ownHost()}:${port}/` },
-  })),
+  // The workers take the projects' files in this order: the specs whose tests run in turn first, then the tables of
+  // short cases that share nothing, which go to the workers one case at a time and so even out their finish.
+  projects: [
+    { name: 'phone', testIgnore: TABLES, ...onBuild(MAP_PROVIDERS[0]) },
+    ...MAP_PROVIDERS.slice(1).map((provider) => ({ name: `phone-${provider.name}-map`, testMatch: /map\.spec\.ts$/, ...onBuild(provider) })),
+    { name: 'phone-tables', testMatch: TABLES, ...onBuild(MAP_PROVIDERS[0]) },
+  ],
   webServer: {
     command: 'npx tsx scripts/e2e-servers.ts',
     wait: { stdout: /end-to-end servers ready/ },

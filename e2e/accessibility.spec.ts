@@ -1,8 +1,8 @@
 // Every screen in both languages and the three display modes: no serious or critical accessibility finding,
 // the back arrows in the text colour, and every control a finger taps at least the mode's tap size both ways.
-import { test, expect, request as apiRequest, type Page } from '@playwright/test'
+import { test, expect, type Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
-import { backEnd, watchErrors } from './support'
+import { sessionToken, watchErrors } from './support'
 import en from '../src/catalogue/en'
 import zh from '../src/catalogue/zh'
 import { additions } from '../src/catalogue/additions'
@@ -201,19 +201,10 @@ test.describe.configure({ mode: 'parallel' })
 
 const KIT_GRID_RULES = ['aria-required-children', 'aria-required-parent']
 
-const tokens = new Map<User, string>()
-
-test.beforeAll(async ({ baseURL }) => {
-  const api = await apiRequest.newContext()
-  for (const user of Object.keys(PASSWORDS) as User[]) {
-    const reply = await api.post(`${backEnd(baseURL)}user-service/user/getUserLogin`, { form: { userName: user, password: PASSWORDS[user], isApp: 'true' } })
-    tokens.set(user, ((await reply.json()) as { data: string }).data)
-  }
-  await api.dispose()
-})
+const tokenOf = (baseURL: string | undefined, user: User) => sessionToken(baseURL, user, PASSWORDS[user])
 
 /** The app starts on `page` in `lang` and `mode`, signed in as `user` (or signed out). */
-async function prime(page: Page, user: User | undefined, lang: Lang, mode: string): Promise<void> {
+async function prime(page: Page, baseURL: string | undefined, user: User | undefined, lang: Lang, mode: string): Promise<void> {
   await page.addInitScript(
     ({ token, lang, mode }) => {
       if (!location.protocol.startsWith('http')) return
@@ -224,7 +215,7 @@ async function prime(page: Page, user: User | undefined, lang: Lang, mode: strin
         localStorage.setItem('AuthorizationTime', String(Date.now()))
       }
     },
-    { token: user ? tokens.get(user) : undefined, lang, mode },
+    { token: user && (await tokenOf(baseURL, user)), lang, mode },
   )
 }
 
@@ -256,9 +247,9 @@ for (const screen of screens) {
   test.describe(screen.name, () => {
     for (const lang of ['en', 'zh'] as Lang[]) {
       for (const { mode, tap } of MODES) {
-        test(`${lang}, ${mode}`, async ({ page }) => {
+        test(`${lang}, ${mode}`, async ({ page, baseURL }) => {
           const errors = watchErrors(page)
-          await prime(page, screen.user, lang, mode)
+          await prime(page, baseURL, screen.user, lang, mode)
           await screen.prepare?.(page)
           await page.goto(`./#${screen.path}`)
           await screen.shown(page, sayIn(lang))
@@ -286,14 +277,14 @@ for (const screen of screens) {
   })
 }
 
-test('a destructive OK takes the danger colour; a picker confirms in the brand green', async ({ page }) => {
+test('a destructive OK takes the danger colour; a picker confirms in the brand green', async ({ page, baseURL }) => {
   const errors = watchErrors(page)
   await page.addInitScript((token) => {
     if (!location.protocol.startsWith('http')) return
     localStorage.setItem('lang', 'en')
     localStorage.setItem('Authorization', token)
     localStorage.setItem('AuthorizationTime', String(Date.now()))
-  }, tokens.get('admin')!)
+  }, await tokenOf(baseURL, 'admin'))
   await page.goto('./#/orders')
   await page.locator('.task-card').first().getByRole('button', { name: 'Remove' }).click()
   const dialog = page.getByRole('dialog').filter({ hasText: 'remove that WorkCard' })
@@ -369,14 +360,14 @@ const backSteps = (walked: Stop[]) =>
 
 const inside = (page: Page, selector: string) => page.evaluate((s) => document.activeElement?.closest(s) !== null, selector)
 
-test('Tab follows each screen top to bottom, left to right; a dialog keeps focus and gives it back on close', async ({ context }) => {
+test('Tab follows each screen top to bottom, left to right; a dialog keeps focus and gives it back on close', async ({ context, baseURL }) => {
   test.setTimeout(120_000)
   const say = sayIn('en')
   const errors: string[][] = []
   const open = async (user: User | undefined, path: string) => {
     const page = await context.newPage()
     errors.push(watchErrors(page))
-    await prime(page, user, 'en', 'light')
+    await prime(page, baseURL, user, 'en', 'light')
     await page.goto(`./#${path}`)
     return page
   }

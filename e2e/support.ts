@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, request, type APIRequestContext, type Page } from '@playwright/test'
 
 /** Collects every console error and page error along a test's road; the test expects none. */
 export function watchErrors(page: Page): string[] {
@@ -33,6 +33,30 @@ export const backEnd = (baseURL: string | undefined) => `http://${new URL(baseUR
 export async function tokenOf(api: APIRequestContext, baseURL: string | undefined, userName: string, password: string): Promise<string> {
   const login = await api.post(`${backEnd(baseURL)}user-service/user/getUserLogin`, { form: { userName, password, isApp: 'true' } })
   return ((await login.json()) as { data: string }).data
+}
+
+const sessions = new Map<string, Promise<string>>()
+
+/**
+ * One sign-in per user and back end for the whole worker, for the tables whose cases start with a stored
+ * session: kept here rather than in a hook, so that their cases stay free to spread over the workers one by one.
+ */
+export function sessionToken(baseURL: string | undefined, userName: string, password: string): Promise<string> {
+  const key = `${backEnd(baseURL)} ${userName}`
+  let token = sessions.get(key)
+  if (!token) {
+    token = request.newContext().then(async (api) => {
+      try {
+        return await tokenOf(api, baseURL, userName, password)
+      } finally {
+        await api.dispose()
+      }
+    })
+    // a failed sign-in is tried again by the next case
+    token.catch(() => sessions.delete(key))
+    sessions.set(key, token)
+  }
+  return token
 }
 
 /** A task card of the work order or patrol lists, by its name. */

@@ -3,13 +3,14 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { cp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { build, preview } from 'vite'
+import { preview } from 'vite'
 import { backEndPidFile, dataDir, distDir, MAP_PROVIDERS, runHost, WORKERS, workerHost } from '../e2e/hosts.ts'
 
 // The builds name this origin; each worker's copy names its own back end instead. `.invalid` never resolves,
 // so an address left unreplaced fails loudly.
 const PLACEHOLDER = 'http://e2e-back-end.invalid'
 const TEXT = /\.(html|js|css|json|webmanifest|svg)$/
+const VITE = 'node_modules/vite/bin/vite.js'
 
 const hosts = Array.from({ length: WORKERS }, (_, i) => workerHost(i))
 const children: ChildProcess[] = []
@@ -54,12 +55,13 @@ async function waitFor(url: string): Promise<void> {
   throw new Error(`${url} did not answer`)
 }
 
-/** One build per map provider, one after the other: a build reads its settings from the environment. */
-async function buildAll(): Promise<string[]> {
-  const dirs: string[] = []
-  for (const { name } of MAP_PROVIDERS) {
+/** One build per map provider, all at once: each in a process of its own, as a build reads its settings from the
+ * environment. */
+function buildAll(): Promise<string[]> {
+  return Promise.all(MAP_PROVIDERS.map(({ name }) => {
     const outDir = distDir(`run-${runHost}-${name}`)
-    Object.assign(process.env, {
+    const env = {
+      ...process.env,
       VITE_API_BASE: PLACEHOLDER,
       VITE_MAP_HOST: `${PLACEHOLDER}:8701`,
       VITE_MAP_PROVIDER: name,
@@ -68,11 +70,19 @@ async function buildAll(): Promise<string[]> {
       VITE_MAP_TILES: `${PLACEHOLDER}:8701/tiles/{z}/{x}/{y}.svg`,
       VITE_VIDEO_HOST: `${PLACEHOLDER}:8701`,
       VITE_AVATAR_URL: `${PLACEHOLDER}:8701/static/avatar.png`,
+    }
+    // each build writes its own folder: the lock that keeps a second build of the project from starting is not needed
+    const args = [VITE, 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn']
+    const child = spawn(process.execPath, args, { env, stdio: ['ignore', 'ignore', 'inherit'] })
+    children.push(child)
+    return new Promise<string>((resolve, reject) => {
+      child.once('exit', (code, signal) => {
+        children.splice(children.indexOf(child), 1)
+        if (code === 0) resolve(outDir)
+        else reject(new Error(`the ${name} build failed (${code ?? signal})`))
+      })
     })
-    await build({ build: { outDir, emptyOutDir: true }, logLevel: 'warn' })
-    dirs.push(outDir)
-  }
-  return dirs
+  }))
 }
 
 /** Copies a build for one worker, its back end's origin in place of the placeholder. */
@@ -101,7 +111,8 @@ async function serve(built: string, provider: string, port: number): Promise<voi
 try {
   // the back ends seed while the client builds
   const [built] = await Promise.all([buildAll(), ...hosts.map((host) => startBackEnd(host))])
-  for (const [i, { name, port }] of MAP_PROVIDERS.entries()) await serve(built[i], name, port)
+  // the providers' ports apart, their previews start side by side
+  await Promise.all(MAP_PROVIDERS.map(({ name, port }, i) => serve(built[i], name, port)))
   // the run waits for this line
   console.log(`end-to-end servers ready on ${hosts.join(', ')}`)
 } catch (error) {

@@ -1,28 +1,16 @@
 // Every screen x every kind of bad reply: no page or console error, no injected code run, no template
 // evaluated, the frame stays within the phone's width, and the screen recovers on the next good replies.
-import { test, expect, request as apiRequest, type Page } from '@playwright/test'
+import { test, expect, type Page } from '@playwright/test'
 import { EVALUATED, faultKinds, putFault, RAN_FLAG, type FaultKind } from './faults'
 import { screens, type RoadScreen, type RoadUser } from './screens'
 import { ROAD_TITLE } from './tally'
+import { sessionToken } from '../support'
 
 const PASSWORDS: Record<RoadUser, string> = { admin: 'admin123', worker: 'worker123', checker: 'checker123' }
 const SLOW_OFFER_MS = 25_000
 
-const tokens = new Map<RoadUser, string>()
-
-// the cases share nothing but the sign-ins: spread them over the workers, each signing in to its own back end
+// the cases share nothing but the sign-ins (one per user and worker): spread them over the workers one by one
 test.describe.configure({ mode: 'parallel' })
-
-// one sign-in per user for the whole road; each case's page starts with that session stored
-test.beforeAll(async ({ baseURL }) => {
-  const api = await apiRequest.newContext()
-  const backEnd = `http://${new URL(baseURL!).hostname}:8701/`
-  for (const user of new Set(screens.flatMap((s) => (s.user ? [s.user] : [])))) {
-    const reply = await api.post(`${backEnd}user-service/user/getUserLogin`, { form: { userName: user, password: PASSWORDS[user], isApp: 'true' } })
-    tokens.set(user, ((await reply.json()) as { data: string }).data)
-  }
-  await api.dispose()
-})
 
 
 function watch(page: Page): string[] {
@@ -35,8 +23,8 @@ function watch(page: Page): string[] {
   return errors
 }
 
-async function storeSession(page: Page, user: RoadUser | undefined): Promise<void> {
-  const token = user && tokens.get(user)
+async function storeSession(page: Page, baseURL: string | undefined, user: RoadUser | undefined): Promise<void> {
+  const token = user && (await sessionToken(baseURL, user, PASSWORDS[user]))
   // on every load, as a stored session would be; a case that ends the session gets it back on reload
   await page.addInitScript((stored) => {
     // the blank page between a case and its recovery has no storage
@@ -92,10 +80,10 @@ for (const screen of screens) {
   // the tally reporter counts the cases by this title
   test.describe(`${ROAD_TITLE}: ${screen.name}`, () => {
     for (const kind of faultKinds) {
-      test(kind.name, async ({ page }) => {
+      test(kind.name, async ({ page, baseURL }) => {
         test.setTimeout(60_000)
         const errors = watch(page)
-        await storeSession(page, screen.user)
+        await storeSession(page, baseURL, screen.user)
         const relogin = page.getByRole('dialog').filter({ hasText: 'You have been logged out' })
 
         const fault = await open(page, screen, kind)
