@@ -93,6 +93,8 @@ async function openMap(page: Page, app: string): Promise<void> {
     await page.locator('#myMap [role="img"], #myMap img[alt]:not([alt=""])').first().waitFor({ timeout: 120_000 })
     await page.waitForFunction(() => performance.getEntriesByName('cabinet-map: drawn').length > 0, undefined, { timeout: 120_000 })
   }
+  // what the drawing leaves for the tasks after it (the open map's tiles) is over once the page is idle
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5000 })))
 }
 
 /** Types each code into the search box, timing each keystroke until its suggestions are on screen and laid out. */
