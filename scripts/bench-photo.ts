@@ -25,8 +25,10 @@ const PROBE = `(() => {
   window.Worker = class extends Plain {
     constructor(url, options) {
       super(url, options)
-      const posted = performance.now()
-      this.addEventListener('message', (event) => window.__photo.push({ ms: event.data.ms, roundTrip: performance.now() - posted}))
+      let posted = 0
+      const post = this.postMessage.bind(this)
+      this.postMessage = (message) => { posted = performance.now(); post(message) }
+      this.addEventListener('message', (event) => window.__photo.push({ ms: event.data.reply.ms, roundTrip: performance.now() - posted }))
     }
   }
   document.addEventListener('change', () => performance.mark('${PICKED}'), true)
@@ -37,6 +39,8 @@ interface TraceEvent {
   ph: string
   ts: number
   dur?: number
+  /** The thread's own time: what the machine's other work did not take from it. */
+  tdur?: number
   pid: number
   tid: number
   args?: { data?: { type?: string } }
@@ -55,7 +59,7 @@ const CAUSES: Record<string, string> = {
 }
 
 /** The longest task on the page's main thread from the photo's hand-over to the trace's end, and what it was. */
-function longestTask(events: TraceEvent[]): { ms: number; cause: string } {
+function longestTask(events: TraceEvent[]): { ms: number; threadMs: number; cause: string } {
   const mark = events.find((e) => e.name === PICKED)
   if (!mark) throw new Error('the trace holds no hand-over of the photo')
   const thread = events.filter((e) => e.pid === mark.pid && e.tid === mark.tid && e.ph === 'X')
@@ -66,7 +70,20 @@ function longestTask(events: TraceEvent[]): { ms: number; cause: string } {
     .filter((e) => e.ts >= longest.ts && e.ts < end && e !== longest && CAUSES[e.name])
     .sort((a, b) => a.ts - b.ts)[0]
   const cause = !first ? 'rendering' : first.name === 'EventDispatch' ? `${first.args?.data?.type} event` : CAUSES[first.name]
-  return { ms: (longest.dur ?? 0) / 1000, cause }
+  return { ms: (longest.dur ?? 0) / 1000, threadMs: (longest.tdur ?? 0) / 1000, cause }
+}
+
+/**
+ * Until the upload's overlay has gone, told by the page itself: a locator's wait would query the page in every
+ * frame, on the very thread being measured.
+ */
+function overlayGone(page: Page): Promise<unknown> {
+  return page.evaluate(`new Promise((resolve) => {
+    const gone = () => !document.querySelector('[role=status]')?.checkVisibility()
+    if (gone()) return resolve()
+    const watch = new MutationObserver(() => gone() && (watch.disconnect(), resolve()))
+    watch.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
+  })`)
 }
 
 const entryPath = `#/ordersEnter?${new URLSearchParams({
@@ -81,6 +98,7 @@ interface Figures {
   workerMs?: number
   roundTripMs?: number
   longestMs: number
+  longestThreadMs: number
   longestCause: string
   uploadBeforeMs: number
   uploadAfterMs: number
@@ -161,20 +179,21 @@ async function main(): Promise<void> {
     // what the back end stored, fetched beside the throttled page
     const address = ((await (await upload.request.response())!.json()) as { data: string }).data
     const after = (await (await fetch(address)).arrayBuffer()).byteLength
-    await page.getByRole('status').waitFor({ state: 'hidden', timeout: 180_000 })
-    const longest = longestTask((JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }).traceEvents)
+    await overlayGone(page)
+    const raw = (await browser.stopTracing()).toString()
+    const longest = longestTask((JSON.parse(raw) as { traceEvents: TraceEvent[] }).traceEvents)
     const uploadBeforeMs = await uploadTime(page, `${origin}:8701`, file)
-    rows.push({ megapixels, before, after, workerMs: worked?.ms, roundTripMs: worked?.roundTrip, longestMs: longest.ms, longestCause: longest.cause, uploadBeforeMs, uploadAfterMs: upload.ms })
+    rows.push({ megapixels, before, after, workerMs: worked?.ms, roundTripMs: worked?.roundTrip, longestMs: longest.ms, longestThreadMs: longest.threadMs, longestCause: longest.cause, uploadBeforeMs, uploadAfterMs: upload.ms })
   }
 
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`
   const s = (ms: number) => `${(ms / 1000).toFixed(1)} s`
   console.log(`\nPhotos on the entry screen, ${CPU_SLOWDOWN} x CPU, uploads over ${LINK.latency} ms and 1.6 Mbit/s (request bodies, multipart included)`)
-  console.log('  photo   before     after      in worker (round trip)   longest main-thread task                         upload before   after')
+  console.log('  photo   before     after      in worker (round trip)   longest main-thread task                                     upload before   after')
   for (const r of rows) {
-    const longest = `${Math.round(r.longestMs)} ms, ${r.longestCause} (target ${LONGEST_TASK_TARGET_MS} ms or less)`
+    const longest = `${Math.round(r.longestMs)} ms (thread ${Math.round(r.longestThreadMs)} ms), ${r.longestCause} (target ${LONGEST_TASK_TARGET_MS} ms or less)`
     const worker = r.workerMs === undefined ? 'fits: sent as it is' : `${r.workerMs} ms (${Math.round(r.roundTripMs ?? 0)} ms)`
-    console.log(`  ${`${r.megapixels} MP`.padEnd(7)} ${mb(r.before).padEnd(10)} ${mb(r.after).padEnd(10)} ${worker.padEnd(24)} ${longest.padEnd(48)} ${s(r.uploadBeforeMs).padStart(8)}   ${s(r.uploadAfterMs)}`)
+    console.log(`  ${`${r.megapixels} MP`.padEnd(7)} ${mb(r.before).padEnd(10)} ${mb(r.after).padEnd(10)} ${worker.padEnd(24)} ${longest.padEnd(60)} ${s(r.uploadBeforeMs).padStart(8)}   ${s(r.uploadAfterMs)}`)
   }
   if (errors.length) console.log(`  page errors: ${errors.join('; ')}`)
   await browser.close()

@@ -290,12 +290,18 @@
     _syncPins() {
       const items = this.entities._items
       // without a centre of its own the map settles over its first pins and stays there
-      if (!this._center && items.length > 0) this._center = this._currentCenter()
+      const settles = !this._center && items.length > 0
+      if (settles) this._center = this._currentCenter()
+      const kept = new Set(items)
+      const nodes = new Map()
       for (const entry of this._pinNodes) {
-        if (!items.includes(entry.pin)) entry.node.remove()
+        if (kept.has(entry.pin)) nodes.set(entry.pin, entry)
+        else entry.node.remove()
       }
-      this._pinNodes = items.map((pin) => this._pinNodes.find((entry) => entry.pin === pin) || this._pinNode(pin))
-      this._render()
+      this._pinNodes = items.map((pin) => nodes.get(pin) || this._pinNode(pin))
+      // the grid moves only with the view
+      if (settles) this._render()
+      else this._placePins(this._view())
     }
 
     _pinNode(pin) {
@@ -325,13 +331,21 @@
       return { pin, node }
     }
 
-    _render() {
+    _view() {
       const width = this._root.clientWidth
       const height = this._root.clientHeight
       const zoom = this._zoom
       const center = project(this._currentCenter(), zoom)
-      const left = center.x - width / 2
-      const top = center.y - height / 2
+      return { width, height, zoom, left: center.x - width / 2, top: center.y - height / 2 }
+    }
+
+    _render() {
+      const view = this._view()
+      this._placePins(view)
+      this._drawGrid(view.width, view.height, view.left, view.top, view.zoom)
+    }
+
+    _placePins({ zoom, left, top }) {
       this._pinNodes.forEach((entry, index) => {
         const p = project(entry.pin._location, zoom)
         const a = entry.pin._anchor
@@ -340,7 +354,6 @@
         entry.node.style.zIndex = String(index + 1)
       })
       this._placeLabels()
-      this._drawGrid(width, height, left, top, zoom)
     }
 
     // Titles that would overlap an earlier one stay hidden (the pin keeps its tooltip).

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { showFailToast } from 'vant'
 import { setLang } from '@/catalogue'
-import { formatBytes, savedText, sizedForUpload, UnreadablePhoto, type RunPhotoJob } from './index'
+import { formatBytes, savedText, sizedForUpload, UnreadablePhoto, usePhotoWorker, type RunPhotoJob } from './index'
+import type { PhotoQuestion } from './worker'
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showFailToast: vi.fn() }))
 
@@ -35,6 +36,57 @@ describe('sizedForUpload', () => {
   it('refuses a photo that cannot be read, saying so, before anything is uploaded', async () => {
     await expect(sizedForUpload(photo(1000), async () => ({ outcome: 'unreadable' }))).rejects.toBeInstanceOf(UnreadablePhoto)
     expect(showFailToast).toHaveBeenCalledWith('This photo cannot be read. Take it again or choose another one.')
+  })
+})
+
+describe('usePhotoWorker', () => {
+  // a stand-in for the browser's worker: it keeps what it was asked, and answers when the test says
+  class FakeWorker {
+    static made: FakeWorker[] = []
+    asked: PhotoQuestion[] = []
+    ended = false
+    onmessage?: (event: { data: unknown }) => void
+    onerror?: (event: { preventDefault(): void }) => void
+    constructor() {
+      FakeWorker.made.push(this)
+    }
+    postMessage(question: PhotoQuestion): void {
+      this.asked.push(question)
+    }
+    terminate(): void {
+      this.ended = true
+    }
+  }
+  beforeEach(() => {
+    FakeWorker.made = []
+    vi.stubGlobal('Worker', FakeWorker)
+    return () => vi.unstubAllGlobals()
+  })
+
+  it('sends every photo of the screen to one worker and gives each its own answer, in whatever order they come', async () => {
+    const { run, dispose } = usePhotoWorker()
+    const first = run({ file: photo(10), maxEdge: 2048, quality: 0.8 })
+    const second = run({ file: photo(20), maxEdge: 2048, quality: 0.8 })
+    const [worker] = FakeWorker.made
+    expect(FakeWorker.made).toHaveLength(1)
+    const [one, two] = worker.asked
+    worker.onmessage!({ data: { id: two.id, reply: { outcome: 'unreadable' } } })
+    worker.onmessage!({ data: { id: one.id, reply: { outcome: 'fits' } } })
+    expect(await first).toEqual({ outcome: 'fits' })
+    expect(await second).toEqual({ outcome: 'unreadable' })
+    dispose()
+    expect(worker.ended).toBe(true)
+  })
+
+  it('answers that a photo cannot be read when the worker cannot start, and starts a new one for the next photo', async () => {
+    const { run } = usePhotoWorker()
+    const job = run({ file: photo(10), maxEdge: 2048, quality: 0.8 })
+    const preventDefault = vi.fn()
+    FakeWorker.made[0].onerror!({ preventDefault })
+    expect(await job).toEqual({ outcome: 'unreadable' })
+    expect(preventDefault).toHaveBeenCalled()
+    void run({ file: photo(10), maxEdge: 2048, quality: 0.8 })
+    expect(FakeWorker.made).toHaveLength(2)
   })
 })
 

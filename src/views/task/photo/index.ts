@@ -3,26 +3,53 @@
 import { showFailToast } from 'vant'
 import { t } from '@/catalogue'
 import { config } from '@/config'
-import type { PhotoJob, PhotoReply } from './worker'
+import type { PhotoAnswer, PhotoJob, PhotoQuestion, PhotoReply } from './worker'
 
 export type RunPhotoJob = (job: PhotoJob) => Promise<PhotoReply>
 
-/** One worker per photo, gone once it has answered. */
-export const runInWorker: RunPhotoJob = (job) =>
-  new Promise((resolve) => {
-    const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' })
-    const done = (reply: PhotoReply): void => {
-      worker.terminate()
-      resolve(reply)
-    }
-    worker.onmessage = (event: MessageEvent<PhotoReply>) => done(event.data)
-    worker.onerror = (event) => {
+/**
+ * The screen's photo worker, ended with the screen. It is started when the photo picker is tapped, while the
+ * person chooses, so that the pick itself only posts its job (starting a worker costs the screen's thread
+ * several milliseconds); a screen where no photo is picked starts none.
+ */
+export function usePhotoWorker(): { ready(): void; run: RunPhotoJob; dispose(): void } {
+  let worker: Worker | undefined
+  const waiting = new Map<number, (reply: PhotoReply) => void>()
+  let lastId = 0
+
+  const answer = (id: number, reply: PhotoReply): void => {
+    waiting.get(id)?.(reply)
+    waiting.delete(id)
+  }
+  function start(): Worker {
+    const started = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' })
+    started.onmessage = (event: MessageEvent<PhotoAnswer>) => answer(event.data.id, event.data.reply)
+    started.onerror = (event) => {
       // a worker that cannot start is a photo that cannot be prepared, not a page error
       event.preventDefault()
-      done({ outcome: 'unreadable' })
+      started.terminate()
+      if (worker === started) worker = undefined
+      for (const id of [...waiting.keys()]) answer(id, { outcome: 'unreadable' })
     }
-    worker.postMessage(job)
-  })
+    return started
+  }
+  function ready(): void {
+    worker ??= start()
+  }
+  const run: RunPhotoJob = (job) =>
+    new Promise((resolve) => {
+      const id = ++lastId
+      waiting.set(id, resolve)
+      ready()
+      worker!.postMessage({ id, job } satisfies PhotoQuestion)
+    })
+  function dispose(): void {
+    worker?.terminate()
+    worker = undefined
+    waiting.clear()
+  }
+  return { ready, run, dispose }
+}
 
 // what each resized photo weighed before, for its tile
 const weighed = new WeakMap<Blob, number>()
@@ -32,7 +59,7 @@ export class UnreadablePhoto extends Error {
 }
 
 /** The file to upload for a picked photo; refused with a toast (and a rejection) when it cannot be read. */
-export async function sizedForUpload(file: File, run: RunPhotoJob = runInWorker): Promise<File> {
+export async function sizedForUpload(file: File, run: RunPhotoJob): Promise<File> {
   const reply = await run({ file, maxEdge: config.photoMaxEdge, quality: config.photoQuality })
   if (reply.outcome === 'unreadable') {
     showFailToast(t('app.photo.unreadable'))

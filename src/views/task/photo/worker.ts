@@ -51,11 +51,21 @@ async function resize({ file, maxEdge, quality }: PhotoJob): Promise<PhotoReply>
   return { outcome: 'resized', file: resized, width: canvas!.width, height: canvas!.height, ms: Math.round(performance.now() - started) }
 }
 
-const scope = self as unknown as { onmessage: (event: MessageEvent<PhotoJob>) => void; postMessage: (reply: PhotoReply) => void }
+/** A job and the number its answer carries back: one worker sizes every photo of the screen. */
+export interface PhotoQuestion {
+  id: number
+  job: PhotoJob
+}
+export interface PhotoAnswer {
+  id: number
+  reply: PhotoReply
+}
 
-scope.onmessage = (event) => {
-  resize(event.data).then(
-    (reply) => scope.postMessage(reply),
-    () => scope.postMessage({ outcome: 'unreadable' }),
+const scope = self as unknown as { onmessage: (event: MessageEvent<PhotoQuestion>) => void; postMessage: (answer: PhotoAnswer) => void }
+
+scope.onmessage = ({ data: { id, job } }) => {
+  resize(job).then(
+    (reply) => scope.postMessage({ id, reply }),
+    () => scope.postMessage({ id, reply: { outcome: 'unreadable' } }),
   )
 }
