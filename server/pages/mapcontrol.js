@@ -298,18 +298,23 @@
         if (kept.has(entry.pin)) nodes.set(entry.pin, entry)
         else entry.node.remove()
       }
-      this._pinNodes = items.map((pin) => nodes.get(pin) || this._pinNode(pin))
-      // the grid moves only with the view
+      // the new pins' markup is parsed in one go
+      const fresh = items.filter((pin) => pin._markup && !nodes.has(pin))
+      const box = document.createElement('div')
+      box.innerHTML = fresh.map((pin) => pin._markup).join('')
+      const drawn = new Map(fresh.map((pin, i) => [pin, box.children[i]]))
+      this._pinNodes = items.map((pin) => nodes.get(pin) || this._pinNode(pin, drawn.get(pin)))
+      // the grid moves only with the view; the size is the one the last drawing read (reading it again here would lay
+      // the page out with the new pins)
       if (settles) this._render()
-      else this._placePins(this._view())
+      else this._placePins(this._view(this._size))
     }
 
-    _pinNode(pin) {
+    _pinNode(pin, drawn) {
       const node = document.createElement('div')
       node.className = 'mc-pin'
-      if (pin._markup) {
-        node.innerHTML = pin._markup
-        const drawn = node.firstElementChild
+      if (drawn) {
+        node.appendChild(drawn)
         drawn.classList.add('mc-markup')
         drawn.setAttribute('role', 'img')
         drawn.setAttribute('aria-label', pin._title)
@@ -331,16 +336,15 @@
       return { pin, node }
     }
 
-    _view() {
-      const width = this._root.clientWidth
-      const height = this._root.clientHeight
+    _view({ width, height }) {
       const zoom = this._zoom
       const center = project(this._currentCenter(), zoom)
       return { width, height, zoom, left: center.x - width / 2, top: center.y - height / 2 }
     }
 
     _render() {
-      const view = this._view()
+      this._size = { width: this._root.clientWidth, height: this._root.clientHeight }
+      const view = this._view(this._size)
       this._placePins(view)
       this._drawGrid(view.width, view.height, view.left, view.top, view.zoom)
     }
