@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import NProgress from 'nprogress'
 import { createMemoryHistory, type Router, type RouterHistory } from 'vue-router'
 import { createPinia, setActivePinia } from 'pinia'
 import { startHttpClient, takeSessionExpired } from '@/api/http'
@@ -136,6 +137,39 @@ describe('route guard with a session', () => {
     await router.push('/shop').catch(() => undefined)
     expect(router.currentRoute.value.path).toBe('/homePage')
     expect(error).not.toHaveBeenCalled()
+  })
+})
+
+describe('progress bar', () => {
+  it('shows only for a navigation that keeps a person waiting, and ends with it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const start = vi.spyOn(NProgress, 'start')
+    const done = vi.spyOn(NProgress, 'done')
+    try {
+      let answer = (): void => undefined
+      fetchMock.mockImplementation(
+        () => new Promise((resolve) => (answer = () => resolve(new Response(JSON.stringify({ status: 200, data: record(adminMenu), message: '' }))))),
+      )
+      signIn()
+      // the menu is still to come: the bar shows once the wait has lasted
+      const first = router.push('/homePage')
+      await vi.advanceTimersByTimeAsync(99)
+      expect(start).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(start).toHaveBeenCalledOnce()
+      answer()
+      await first
+      expect(router.currentRoute.value.path).toBe('/homePage')
+      expect(done).toHaveBeenCalled()
+
+      // the routes are there: a navigation that completes at once draws no bar
+      await router.push('/map')
+      await vi.advanceTimersByTimeAsync(500)
+      expect(router.currentRoute.value.path).toBe('/map')
+      expect(start).toHaveBeenCalledOnce()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

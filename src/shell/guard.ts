@@ -11,6 +11,22 @@ import { useUserStore } from '@/store/user'
 
 const OPEN_PATHS = ['/login', '/auth-redirect']
 
+// The bar shows only for a navigation that keeps a person waiting (a screen's code or the menu still to come): one
+// that completes at once draws no bar, and spares its tap the bar's own layout of the page being left.
+const PROGRESS_AFTER_MS = 100
+let progressTimer: ReturnType<typeof setTimeout> | undefined
+
+function startProgress(): void {
+  if (progressTimer === undefined && !NProgress.isStarted()) progressTimer = setTimeout(() => NProgress.start(), PROGRESS_AFTER_MS)
+}
+
+/** Ends the progress indicator of a navigation, also one that failed (e.g. a menu entry naming an unknown screen). */
+export function endProgress(): void {
+  clearTimeout(progressTimer)
+  progressTimer = undefined
+  NProgress.done()
+}
+
 function preloadViews(to: RouteLocationNormalized): void {
   for (const record of to.matched) {
     for (const view of Object.values(record.components ?? {})) {
@@ -25,7 +41,7 @@ export function installGuard(router: Router): void {
   NProgress.configure({ showSpinner: false, barSelector: '.bar', template: '<div class="bar" aria-hidden="true"><div class="peg"></div></div>' })
 
   router.beforeEach(async (to) => {
-    NProgress.start()
+    startProgress()
     const user = useUserStore()
 
     if (!getToken()) {
@@ -35,12 +51,12 @@ export function installGuard(router: Router): void {
         noteSessionExpired()
       }
       if (OPEN_PATHS.includes(to.path)) return true
-      NProgress.done()
+      endProgress()
       return { path: '/login', query: { redirect: to.path } }
     }
 
     if (to.path === '/login' || to.path === '/') {
-      NProgress.done()
+      endProgress()
       return '/home'
     }
 
@@ -66,12 +82,5 @@ export function installGuard(router: Router): void {
     return true
   })
 
-  router.afterEach(() => {
-    NProgress.done()
-  })
-}
-
-/** Ends the progress indicator of a navigation that failed (e.g. a menu entry naming an unknown screen). */
-export function endProgress(): void {
-  NProgress.done()
+  router.afterEach(endProgress)
 }
