@@ -189,8 +189,10 @@ const screens: Screen[] = [
   },
 ]
 
-// the scanner's screen needs a camera: Chromium's own test pattern stands in
+// the scanner's screen needs a camera: Chromium's own test pattern stands in. The shell's service worker changes
+// nothing on a screen (the offline specs test it): without it a case no longer fetches the whole build in the background.
 test.use({
+  serviceWorkers: 'block',
   permissions: ['camera'],
   launchOptions: [async ({ launchOptions }, use) => {
     await use({ ...launchOptions, args: [...(launchOptions.args ?? []), '--use-fake-device-for-media-stream'] })
@@ -256,7 +258,9 @@ for (const screen of screens) {
 
           // a screen still sliding or fading in would be measured half drawn
           await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
-          const { violations } = await new AxeBuilder({ page }).analyze()
+          // a page without frames inside is looked at in one run in the page itself, without a blank page of its own
+          const axe = new AxeBuilder({ page }).setLegacyMode(page.frames().length === 1)
+          const { violations } = await axe.analyze()
           const serious = violations
             .filter((v) => v.impact === 'serious' || v.impact === 'critical')
             // the kit's calendar draws its days as a grid without rows: its own markup, not ours

@@ -83,15 +83,18 @@ async function openMap(page: Page, app: string): Promise<void> {
   await page.waitForURL(/#\/home$/)
   for (let visit = 1; visit <= 2; visit++) {
     await page.goto(`${app}#/device`)
-    // plain selectors: the role engine's own work would count among the page's long tasks
+    // a plain selector and a plain click: the role engine's and the hit-target check's own work would count among
+    // the page's long tasks
     const button = page.locator('button[aria-label="Map"]')
     await button.waitFor()
     await page.evaluate(() => performance.mark('bench: visit'))
-    await button.click()
+    await button.dispatchEvent('click')
     await page.waitForURL(/#\/map$/)
     await page.locator('#myMap [role="img"], #myMap img[alt]:not([alt=""])').first().waitFor({ timeout: 120_000 })
     await page.waitForFunction(() => performance.getEntriesByName('cabinet-map: drawn').length > 0, undefined, { timeout: 120_000 })
   }
+  // what the drawing leaves for the tasks after it (the open map's tiles) is over once the page is idle
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5000 })))
 }
 
 /** Types each code into the search box, timing each keystroke until its suggestions are on screen and laid out. */
@@ -207,7 +210,8 @@ try {
         row('draw after the reply is read', result.draw, target.draw, '   (wall clock: the table, the index built, markers)')
         // the throttling reaches the page's thread only: the worker's share is counted again at the same rate
         if (throttle > 1) row(`  the same with the worker at ${throttle} x too`, result.draw + (throttle - 1) * result.worker, target.draw, `   (worker ${result.worker.toFixed(1)} ms unthrottled)`)
-        row('longest main-thread task of the visit', result.longest, target.longTask, '   (from the tap on the list screen)')
+        // the page reports only tasks over 50 ms: 0 is none
+        row('longest main-thread task of the visit', result.longest, target.longTask, '   (from the tap on the list screen; 0: none over 50 ms)')
         row('  the same from the reply read on', result.longestAfter, target.longTask, '   (the cabinets drawn)')
         if (DRAW_ONLY) continue
         row('search per keystroke, median', quantile(result.keys, 0.5), KEYSTROKE_P90)

@@ -79,6 +79,9 @@ async function expectSound(page: Page, errors: string[]): Promise<void> {
 for (const screen of screens) {
   // the tally reporter counts the cases by this title
   test.describe(`${ROAD_TITLE}: ${screen.name}`, () => {
+    // the shell's service worker never touches the back end's replies; where the road needs no offline files,
+    // a case goes without it rather than fetch the whole build again in the background
+    test.use({ serviceWorkers: screen.offline ? 'allow' : 'block' })
     for (const kind of faultKinds) {
       test(kind.name, async ({ page, baseURL }) => {
         test.setTimeout(60_000)

@@ -27,6 +27,8 @@ export interface RoadScreen {
   reach?: (page: Page) => Promise<void>
   /** The screen waits visibly and, after a long silence, offers to try again. */
   offersRetry?: boolean
+  /** The road goes without a network: the app's files must be on the phone, from the shell's service worker. */
+  offline?: boolean
   /** After the page is reloaded with good replies: what shows that the screen has recovered. */
   ready: (page: Page) => Promise<void>
 }
@@ -560,6 +562,7 @@ function patrolScreens(): RoadScreen[] {
         deviceName: 'Xili Lake 01 Power supply 1', deviceId: '62', deviceType: 'Power supply', longitude: '113.955322', latitude: '22.573496', taskIdP: '1',
       })}`,
       open: 'visit',
+      offline: true,
       frame: (page) => navTitle(page, /^(Entry|Waiting to send)$/).or(loginForm(page)),
       reach: async (page) => {
         // the app's files are on the phone once its service worker is in charge
@@ -584,6 +587,7 @@ function patrolScreens(): RoadScreen[] {
       user: 'admin',
       path: '/home',
       open: 'visit',
+      offline: true,
       frame: (page) => page.getByText('Online Rate'),
       act: async (page) => {
         // the app's files are on the phone before the network goes, as after any first visit

@@ -290,20 +290,31 @@
     _syncPins() {
       const items = this.entities._items
       // without a centre of its own the map settles over its first pins and stays there
-      if (!this._center && items.length > 0) this._center = this._currentCenter()
+      const settles = !this._center && items.length > 0
+      if (settles) this._center = this._currentCenter()
+      const kept = new Set(items)
+      const nodes = new Map()
       for (const entry of this._pinNodes) {
-        if (!items.includes(entry.pin)) entry.node.remove()
+        if (kept.has(entry.pin)) nodes.set(entry.pin, entry)
+        else entry.node.remove()
       }
-      this._pinNodes = items.map((pin) => this._pinNodes.find((entry) => entry.pin === pin) || this._pinNode(pin))
-      this._render()
+      // the new pins' markup is parsed in one go
+      const fresh = items.filter((pin) => pin._markup && !nodes.has(pin))
+      const box = document.createElement('div')
+      box.innerHTML = fresh.map((pin) => pin._markup).join('')
+      const drawn = new Map(fresh.map((pin, i) => [pin, box.children[i]]))
+      this._pinNodes = items.map((pin) => nodes.get(pin) || this._pinNode(pin, drawn.get(pin)))
+      // the grid moves only with the view; the size is the one the last drawing read (reading it again here would lay
+      // the page out with the new pins)
+      if (settles) this._render()
+      else this._placePins(this._view(this._size))
     }
 
-    _pinNode(pin) {
+    _pinNode(pin, drawn) {
       const node = document.createElement('div')
       node.className = 'mc-pin'
-      if (pin._markup) {
-        node.innerHTML = pin._markup
-        const drawn = node.firstElementChild
+      if (drawn) {
+        node.appendChild(drawn)
         drawn.classList.add('mc-markup')
         drawn.setAttribute('role', 'img')
         drawn.setAttribute('aria-label', pin._title)
@@ -325,13 +336,20 @@
       return { pin, node }
     }
 
-    _render() {
-      const width = this._root.clientWidth
-      const height = this._root.clientHeight
+    _view({ width, height }) {
       const zoom = this._zoom
       const center = project(this._currentCenter(), zoom)
-      const left = center.x - width / 2
-      const top = center.y - height / 2
+      return { width, height, zoom, left: center.x - width / 2, top: center.y - height / 2 }
+    }
+
+    _render() {
+      this._size = { width: this._root.clientWidth, height: this._root.clientHeight }
+      const view = this._view(this._size)
+      this._placePins(view)
+      this._drawGrid(view.width, view.height, view.left, view.top, view.zoom)
+    }
+
+    _placePins({ zoom, left, top }) {
       this._pinNodes.forEach((entry, index) => {
         const p = project(entry.pin._location, zoom)
         const a = entry.pin._anchor
@@ -340,7 +358,6 @@
         entry.node.style.zIndex = String(index + 1)
       })
       this._placeLabels()
-      this._drawGrid(width, height, left, top, zoom)
     }
 
     // Titles that would overlap an earlier one stay hidden (the pin keeps its tooltip).

@@ -33,6 +33,19 @@ describe('the open map', () => {
     expect(document.querySelector('#myMap .leaflet-pane')).toBeNull()
   })
 
+  it('lays its tiles once it is placed, in a task after the markers', async () => {
+    const nextTask = () => new Promise((resolve) => setTimeout(resolve))
+    const tiles = () => document.querySelectorAll('#myMap .leaflet-tile').length
+    const map = createOpenMap('myMap')
+    await nextTask()
+    expect(tiles()).toBe(0)
+    map.addMarkers([{ position: at(22.54, 113.94), icon: '/a.svg', anchor: { x: 40, y: 40 }, title: 'first' }])
+    expect([tiles(), document.querySelectorAll('#myMap .leaflet-marker-icon').length]).toEqual([0, 1])
+    await nextTask()
+    expect(tiles()).toBeGreaterThan(0)
+    map.dispose()
+  })
+
   it('keeps the zoom unless told, and throws while its element is missing', () => {
     const map = createOpenMap('myMap')
     expect(map.getZoom()).toBe(5)

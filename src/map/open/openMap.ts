@@ -11,13 +11,18 @@ import type { Bounds, FieldMap, LatLng, MarkerSpec } from '../types'
 const MAX_ZOOM = 20
 
 /**
- * A picture given as SVG markup goes into the page itself: as an image address each one would be a document
- * of its own to parse and paint, and a view of cluster badges holds hundreds of different ones.
+ * Pictures given as SVG markup go into the page itself: as image addresses each one would be a document of its
+ * own to parse and paint, and a view of cluster badges holds hundreds of different ones. All of a batch are
+ * parsed at once.
  */
-function markupIcon(m: MarkerSpec): L.DivIcon {
+function parsedMarkup(list: readonly MarkerSpec[]): Map<MarkerSpec, HTMLElement> {
+  const markup = list.filter((m) => m.icon.startsWith('<'))
   const box = document.createElement('div')
-  box.innerHTML = m.icon
-  const picture = box.firstElementChild as HTMLElement
+  box.innerHTML = markup.map((m) => m.icon).join('')
+  return new Map(markup.map((m, i) => [m, box.children[i] as HTMLElement]))
+}
+
+function markupIcon(m: MarkerSpec, picture: HTMLElement): L.DivIcon {
   picture.setAttribute('role', 'img')
   picture.setAttribute('aria-label', m.title ?? '')
   // no size given: the picture sets it
@@ -56,9 +61,17 @@ export function createOpenMap(elementId: string): FieldMap {
   L.control.zoom({ position: 'bottomright', zoomInTitle: t('app.map.zoomIn'), zoomOutTitle: t('app.map.zoomOut') }).addTo(map)
   // the operator's notice only: no link out of the app
   map.attributionControl?.setPrefix(false)
-  L.tileLayer(config.mapTiles, { attribution: config.mapAttribution, maxZoom: MAX_ZOOM }).addTo(map)
+  // the tiles come once the map is placed (those of its first view, over nothing, would only be thrown away), in a
+  // task of their own: their pictures arrive later anyway, the markers need not wait for their elements
+  const tiles = L.tileLayer(config.mapTiles, { attribution: config.mapAttribution, maxZoom: MAX_ZOOM })
   const markers = L.layerGroup().addTo(map)
   let placed = false
+  let tilesDue: ReturnType<typeof setTimeout> | undefined
+  const place = (center: LatLng, zoom: number) => {
+    map.setView(at(center), zoom, { animate: false })
+    if (!placed) tilesDue = setTimeout(() => tiles.addTo(map))
+    placed = true
+  }
   // a zoom runs on after its start; removing the map under it breaks its last step
   let zooming = false
   map.on('zoomstart', () => (zooming = true))
@@ -66,12 +79,12 @@ export function createOpenMap(elementId: string): FieldMap {
 
   return {
     addMarkers(list: readonly MarkerSpec[]) {
-      if (!placed && list.length > 0) {
-        placed = true
-        map.setView(at(middleOf(list.map((m) => m.position))), map.getZoom(), { animate: false })
-      }
+      // a first batch places the map; an empty one too, at the start
+      if (!placed) place(middleOf(list.map((m) => m.position)), map.getZoom())
+      const pictures = parsedMarkup(list)
       for (const m of list) {
-        const icon = m.icon.startsWith('<') ? markupIcon(m) : L.icon({ iconUrl: m.icon, iconAnchor: [m.anchor.x, m.anchor.y] })
+        const picture = pictures.get(m)
+        const icon = picture ? markupIcon(m, picture) : L.icon({ iconUrl: m.icon, iconAnchor: [m.anchor.x, m.anchor.y] })
         const marker = L.marker(at(m.position), { icon, title: m.title ?? '', alt: m.title ?? '', keyboard: false })
         if (m.onTap) marker.on('click', m.onTap)
         markers.addLayer(marker)
@@ -81,9 +94,8 @@ export function createOpenMap(elementId: string): FieldMap {
       markers.clearLayers()
     },
     setView(center: LatLng, zoom?: number) {
-      placed = true
       // a jump, as the control does: a pan still running would be cut short by the next zoom
-      map.setView(at(center), zoom ?? map.getZoom(), { animate: false })
+      place(center, zoom ?? map.getZoom())
     },
     getZoom() {
       return map.getZoom()
@@ -98,6 +110,7 @@ export function createOpenMap(elementId: string): FieldMap {
       map.on('moveend', handler)
     },
     dispose() {
+      clearTimeout(tilesDue)
       map.off('moveend')
       if (zooming) map.once('zoomend', () => map.remove())
       else map.remove()

@@ -81,7 +81,11 @@ export function prepareSearch(table: CabinetTable): SearchIndex {
 
   return {
     find(text) {
-      if (text === '') return Int32Array.from({ length: count }, (_, i) => i)
+      if (text === '') {
+        const every = new Int32Array(count)
+        for (let i = 0; i < count; i++) every[i] = i
+        return every
+      }
       const literal = literalOf(text)
       if (literal !== undefined) return containing(literal)
       const pattern = searchPattern(text)
