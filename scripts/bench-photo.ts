@@ -58,7 +58,32 @@ const CAUSES: Record<string, string> = {
   RunMicrotasks: 'script',
 }
 
-/** The longest task on the page's main thread from the photo's hand-over to the trace's end, and what it was. */
+// the browser's own work in a task, by phase; the rest is mostly script
+const PHASES: Record<string, string[]> = {
+  style: ['UpdateLayoutTree'],
+  layout: ['Layout'],
+  paint: ['PrePaint', 'Paint', 'Layerize', 'UpdateLayer', 'Commit'],
+}
+
+/** Milliseconds of each phase within `task`, an event nested in one already counted not counted again. */
+function phasesOf(task: TraceEvent, thread: TraceEvent[]): string {
+  const end = task.ts + (task.dur ?? 0)
+  const inside = thread.filter((e) => e.ts >= task.ts && e.ts < end && e !== task).sort((a, b) => a.ts - b.ts)
+  const spent = Object.entries(PHASES).map(([phase, names]) => {
+    let reach = 0
+    let us = 0
+    for (const e of inside) {
+      if (!names.includes(e.name) || e.ts < reach) continue
+      us += e.dur ?? 0
+      reach = e.ts + (e.dur ?? 0)
+    }
+    return [phase, us / 1000] as const
+  })
+  const rest = Math.max(0, (task.dur ?? 0) / 1000 - spent.reduce((sum, [, ms]) => sum + ms, 0))
+  return [['script and the rest', rest] as const, ...spent].map(([phase, ms]) => `${phase} ${Math.round(ms)}`).join(', ')
+}
+
+/** The longest task on the page's main thread from the photo's hand-over to the trace's end, what it was and how it was spent. */
 function longestTask(events: TraceEvent[]): { ms: number; threadMs: number; cause: string } {
   const mark = events.find((e) => e.name === PICKED)
   if (!mark) throw new Error('the trace holds no hand-over of the photo')
@@ -70,7 +95,7 @@ function longestTask(events: TraceEvent[]): { ms: number; threadMs: number; caus
     .filter((e) => e.ts >= longest.ts && e.ts < end && e !== longest && CAUSES[e.name])
     .sort((a, b) => a.ts - b.ts)[0]
   const cause = !first ? 'rendering' : first.name === 'EventDispatch' ? `${first.args?.data?.type} event` : CAUSES[first.name]
-  return { ms: (longest.dur ?? 0) / 1000, threadMs: (longest.tdur ?? 0) / 1000, cause }
+  return { ms: (longest.dur ?? 0) / 1000, threadMs: (longest.tdur ?? 0) / 1000, cause: `${cause} (${phasesOf(longest, thread)})` }
 }
 
 /**
@@ -189,11 +214,11 @@ async function main(): Promise<void> {
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`
   const s = (ms: number) => `${(ms / 1000).toFixed(1)} s`
   console.log(`\nPhotos on the entry screen, ${CPU_SLOWDOWN} x CPU, uploads over ${LINK.latency} ms and 1.6 Mbit/s (request bodies, multipart included)`)
-  console.log('  photo   before     after      in worker (round trip)   longest main-thread task                                     upload before   after')
+  console.log(`  photo   before     after      in worker (round trip)   ${`longest main-thread task (target ${LONGEST_TASK_TARGET_MS} ms or less)`.padEnd(94)} upload before   after`)
   for (const r of rows) {
-    const longest = `${Math.round(r.longestMs)} ms (thread ${Math.round(r.longestThreadMs)} ms), ${r.longestCause} (target ${LONGEST_TASK_TARGET_MS} ms or less)`
+    const longest = `${Math.round(r.longestMs)} ms (thread ${Math.round(r.longestThreadMs)} ms), ${r.longestCause}`
     const worker = r.workerMs === undefined ? 'fits: sent as it is' : `${r.workerMs} ms (${Math.round(r.roundTripMs ?? 0)} ms)`
-    console.log(`  ${`${r.megapixels} MP`.padEnd(7)} ${mb(r.before).padEnd(10)} ${mb(r.after).padEnd(10)} ${worker.padEnd(24)} ${longest.padEnd(60)} ${s(r.uploadBeforeMs).padStart(8)}   ${s(r.uploadAfterMs)}`)
+    console.log(`  ${`${r.megapixels} MP`.padEnd(7)} ${mb(r.before).padEnd(10)} ${mb(r.after).padEnd(10)} ${worker.padEnd(24)} ${longest.padEnd(94)} ${s(r.uploadBeforeMs).padStart(8)}   ${s(r.uploadAfterMs)}`)
   }
   if (errors.length) console.log(`  page errors: ${errors.join('; ')}`)
   await browser.close()

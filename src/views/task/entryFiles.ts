@@ -100,14 +100,14 @@ export function useEntryFiles(deps: EntryFilesDeps) {
     uploading.value = true
     tile.phase = 'uploading'
     progress.value = 0
-    show(item, 'uploading', uploadingText(0))
     const controller = new AbortController()
     running = controller
     let failure: string | undefined
     try {
-      // the tile is drawn first; the request starts in a task of its own
+      // the tile is drawn first; its progress and the request come in a task of their own
       await nextTask()
       if (controller.signal.aborted) return
+      show(item, 'uploading', uploadingText(0))
       const fileUrl = await deps.upload(file, {
         signal: controller.signal,
         onProgress: (percent) => {
