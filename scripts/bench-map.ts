@@ -83,12 +83,12 @@ async function openMap(page: Page, app: string): Promise<void> {
   await page.waitForURL(/#\/home$/)
   for (let visit = 1; visit <= 2; visit++) {
     await page.goto(`${app}#/device`)
-    // a plain selector and a plain click: the role engine's and the hit-target check's own work would count among
-    // the page's long tasks
+    // a tap where the button is, as a finger gives it: the driver's own lookups and checks in the page would count
+    // among the page's long tasks, so the button is found before the visit starts
     const button = page.locator('button[aria-label="Map"]')
-    await button.waitFor()
+    const box = (await button.boundingBox())!
     await page.evaluate(() => performance.mark('bench: visit'))
-    await button.dispatchEvent('click')
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
     await page.waitForURL(/#\/map$/)
     await page.locator('#myMap [role="img"], #myMap img[alt]:not([alt=""])').first().waitFor({ timeout: 120_000 })
     await page.waitForFunction(() => performance.getEntriesByName('cabinet-map: drawn').length > 0, undefined, { timeout: 120_000 })
