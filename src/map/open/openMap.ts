@@ -77,6 +77,9 @@ export function createOpenMap(elementId: string): FieldMap {
   map.on('zoomstart', () => (zooming = true))
   map.on('zoomend', () => (zooming = false))
 
+  // what is on the map, so that a marker set again stays as it is drawn
+  const shown = new Map<MarkerSpec, L.Marker>()
+
   return {
     addMarkers(list: readonly MarkerSpec[]) {
       // a first batch places the map; an empty one too, at the start
@@ -88,10 +91,17 @@ export function createOpenMap(elementId: string): FieldMap {
         const marker = L.marker(at(m.position), { icon, title: m.title ?? '', alt: m.title ?? '', keyboard: false })
         if (m.onTap) marker.on('click', m.onTap)
         markers.addLayer(marker)
+        shown.set(m, marker)
       }
     },
-    clearMarkers() {
-      markers.clearLayers()
+    setMarkers(list: readonly MarkerSpec[]) {
+      const next = new Set(list)
+      for (const [m, marker] of shown) {
+        if (next.has(m)) continue
+        markers.removeLayer(marker)
+        shown.delete(m)
+      }
+      this.addMarkers(list.filter((m) => !shown.has(m)))
     },
     setView(center: LatLng, zoom?: number) {
       // a jump, as the control does: a pan still running would be cut short by the next zoom
