@@ -16,14 +16,13 @@ describe('the open map', () => {
       { position: at(22.54, 113.94), icon: '<svg xmlns="http://www.w3.org/2000/svg"/>', anchor: { x: 60, y: 40 }, title: 'second' },
     ])
     const images = [...document.querySelectorAll<HTMLElement>('#myMap .leaflet-marker-icon')]
-    expect(images.map((i) => [i.title, i.style.marginLeft, i.style.marginTop])).toEqual([
+    expect(images.map((i) => [i.getAttribute('title'), i.style.marginLeft, i.style.marginTop])).toEqual([
       ['first', '-40px', '-40px'],
       ['second', '-60px', '-40px'],
     ])
     expect([images[0].tagName, images[0].getAttribute('alt'), images[0].getAttribute('src')]).toEqual(['IMG', 'first', '/a.svg'])
     // markup is drawn in the page, named like a picture
-    const drawn = images[1].firstElementChild!
-    expect([drawn.tagName, drawn.getAttribute('role'), drawn.getAttribute('aria-label')]).toEqual(['svg', 'img', 'second'])
+    expect([images[1].tagName, images[1].getAttribute('role'), images[1].getAttribute('aria-label')]).toEqual(['svg', 'img', 'second'])
     images[0].dispatchEvent(new MouseEvent('click', { bubbles: true }))
     expect(onTap).toHaveBeenCalledTimes(1)
 
