@@ -34,6 +34,19 @@ describe('the prepared search', () => {
   })
 
   it.each([
+    ['Fo', 'Foshan', true],
+    ['Fo', 'sha', true],
+    ['', '', true],
+    ['Foshan', 'Foshan 1', false],
+    ['GC-0006', 'GC-0007', false],
+    ['yuan.*B', 'yuan.*B', false],
+  ])('%j then %j: the same answer is the same array (%s)', (first, then, same) => {
+    const index = prepareSearch(tableOf(list))
+    const before = index.find(first)
+    expect(index.find(then) === before).toBe(same)
+  })
+
+  it.each([
     ['GC-0006', 'GC-0006'],
     ['hai-1（2）', 'hai-1(2)'],
     ['a|b', 'a(b'],

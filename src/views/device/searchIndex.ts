@@ -38,7 +38,10 @@ export function literalOf(text: string): string | undefined {
 }
 
 export interface SearchIndex {
-  /** The positions in the table of `suggestionsFor(cabinets, text)`, in a new array of the caller's own. */
+  /**
+   * The positions in the table of `suggestionsFor(cabinets, text)`, not to be changed: the very array of the text
+   * before when the answer is the same, so that what shows it need not draw it again.
+   */
   find(text: string): Int32Array
 }
 
@@ -53,6 +56,7 @@ export function prepareSearch(table: CabinetTable): SearchIndex {
   let fields: string[] | undefined
   // the last plain text found, and its cabinets
   let last: { literal: string; hits: Int32Array } | undefined
+  let every: Int32Array | undefined
 
   // the cabinets among `among` (in list order; every cabinet when absent) whose name or code contains `literal`
   const containing = (literal: string, among?: Int32Array) => {
@@ -106,8 +110,10 @@ export function prepareSearch(table: CabinetTable): SearchIndex {
   return {
     find(text) {
       if (text === '') {
-        const every = new Int32Array(count)
-        for (let i = 0; i < count; i++) every[i] = i
+        if (!every) {
+          every = new Int32Array(count)
+          for (let i = 0; i < count; i++) every[i] = i
+        }
         return every
       }
       const literal = literalOf(text)
@@ -116,9 +122,13 @@ export function prepareSearch(table: CabinetTable): SearchIndex {
         const pattern = searchPattern(text)
         return pattern ? matching(pattern) : new Int32Array()
       }
-      const hits = containing(literal, last && literal.includes(last.literal) ? last.hits : undefined)
-      last = { literal, hits }
-      return hits.slice()
+      const before = last
+      const narrowing = before !== undefined && literal.includes(before.literal)
+      const found = containing(literal, narrowing ? before.hits : undefined)
+      // the same cabinets as the text before give its very array (a narrowed answer of the same length is the same)
+      const same = before !== undefined && found.length === before.hits.length && (narrowing || found.every((c, k) => c === before.hits[k]))
+      last = { literal, hits: same ? before.hits : found }
+      return last.hits
     },
   }
 }
