@@ -18,6 +18,8 @@ const list = [
   cabinet('AB', 'xyz'),
   cabinet('', 'CD'),
   cabinet('EF', ''),
+  // a text typed on that first lies further on than the one before
+  cabinet('NC-9', 'ab xab c'),
   ...Array.from({ length: 200 }, (_, i) => cabinet(`NC-${String(i).padStart(6, '0')}`, `Foshan ${i}-${i % 20}`)),
 ]
 
@@ -26,7 +28,7 @@ describe('the prepared search', () => {
   // pattern texts follow each other
   const typed = ['', 'G', 'GC', 'GC-', 'GC-000', 'GC-0006', 'GC-00', 'hai-1(2)', 'hai-1（2）', 'hai|', 'Keyuan', 'yuan.*B', 'NC-0001', 'NC-00012',
     'N', '*x', '[', 'Foshan 1', 'Foshan 1', 'Foshan 19-1', 'Foshan 1', 'Foshan 12', 'NC-00019', 'NC-000199', '7-3', ')',
-    'zA', 'yzAB', 'B', 'BC', 'DE', 'CDEF', 'EF', 'F', 'A']
+    'ab', 'ab ', 'ab c', 'z', 'zA', 'yzAB', 'B', 'BC', 'DE', 'CDEF', 'EF', 'F', 'A']
 
   it.each(typed.map((text, i) => [text, typed.slice(0, i + 1)] as const))('%j answers as the plain search does', (_, texts) => {
     const index = prepareSearch(tableOf(list))

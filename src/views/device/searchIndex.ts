@@ -45,58 +45,84 @@ export interface SearchIndex {
   find(text: string): Int32Array
 }
 
+/** A plain text's cabinets, and where in the one string of names and codes it first lies in each. */
+interface Found {
+  literal: string
+  hits: Int32Array
+  at: Int32Array
+}
+
 /**
  * The search over the table's one string of names and codes: a plain text is looked for with the string's own
  * `indexOf`, each find mapped to the name or code it lies in (a find across two of them does not count), so a
- * keystroke walks the finds rather than every cabinet. A plain text that holds the one before it (a character
- * typed on) can only match cabinets the one before matched, so it is looked for among those alone.
+ * keystroke walks the finds rather than every cabinet. A plain text that holds the one before it can only match
+ * cabinets the one before matched, so it is looked for among those alone; one typed on from it, where the one
+ * before lies in each or further on.
  */
 export function prepareSearch(table: CabinetTable): SearchIndex {
   const { count, text: all, starts } = table
   let fields: string[] | undefined
-  // the last plain text found, and its cabinets
-  let last: { literal: string; hits: Int32Array } | undefined
+  let last: Found | undefined
   let every: Int32Array | undefined
 
-  // the cabinets among `among` (in list order; every cabinet when absent) whose name or code contains `literal`
-  const containing = (literal: string, among?: Int32Array) => {
+  // the cabinets among the ones before (in list order; every cabinet when none) whose name or code contains `literal`
+  const containing = (literal: string, before?: Found): Found => {
+    const among = before?.hits
     const total = among ? among.length : count
     const hits = new Int32Array(total)
-    if (total === 0) return hits
+    const at = new Int32Array(total)
+    let n = 0
+    const found = () => ({ literal, hits: hits.slice(0, n), at: at.slice(0, n) })
+    if (total === 0) return found()
+    // typed on: the text lies where the one before does, or further on
+    const from = before && literal.startsWith(before.literal) ? before.at : undefined
+    const typedOn = before ? before.literal.length : 0
     // only the stretch of the string from the first cabinet to the last is read
     const base = among ? starts[2 * among[0]] : 0
     const stretch = among ? all.slice(base, starts[2 * among[total - 1] + 2]) : all
-    const seek = (from: number) => {
-      const at = stretch.indexOf(literal, from - base)
-      return at === -1 ? -1 : at + base
+    const seek = (position: number) => {
+      const i = stretch.indexOf(literal, position - base)
+      return i === -1 ? -1 : i + base
     }
-    let n = 0
-    // the first find at or after the start of the cabinet in hand (-1: none left); looked for again only once the
-    // walk has passed it, so the stretch is read once
-    let at = -2
+    const fits = (position: number, code: number, end: number) => position + literal.length <= (position < code ? code : end)
+    // the first find at or after where the cabinet in hand is looked at (-1: none left); looked for again only once
+    // the walk has passed it, so the stretch is read once
+    let next = -2
     for (let k = 0; k < total; k++) {
       const cabinet = among ? among[k] : k
-      const name = starts[2 * cabinet]
       const code = starts[2 * cabinet + 1]
       const end = starts[2 * cabinet + 2]
-      if (at < name) at = seek(name)
-      if (at === -1) break
-      while (at < end) {
-        if (at + literal.length <= (at < code ? code : end)) {
-          hits[n++] = cabinet
+      let look = starts[2 * cabinet]
+      if (from) {
+        const position = from[k]
+        let same = fits(position, code, end)
+        for (let j = typedOn; same && j < literal.length; j++) same = all.charCodeAt(position + j) === literal.charCodeAt(j)
+        if (same) {
+          hits[n] = cabinet
+          at[n++] = position
+          continue
+        }
+        look = position + 1
+      }
+      if (next < look) next = seek(look)
+      if (next === -1) break
+      while (next < end) {
+        if (fits(next, code, end)) {
+          hits[n] = cabinet
+          at[n++] = next
           break
         }
-        at = seek(at + 1)
-        if (at === -1) return hits.slice(0, n)
+        next = seek(next + 1)
+        if (next === -1) return found()
       }
-      if (!among && at >= end) {
+      if (!among && next >= end) {
         // no find in this cabinet: on to the one the next find lies in
-        let next = cabinet + 1
-        while (starts[2 * next + 2] <= at) next++
-        k = next - 1
+        let then = cabinet + 1
+        while (starts[2 * then + 2] <= next) then++
+        k = then - 1
       }
     }
-    return hits.slice(0, n)
+    return found()
   }
 
   const matching = (pattern: RegExp) => {
@@ -124,10 +150,10 @@ export function prepareSearch(table: CabinetTable): SearchIndex {
       }
       const before = last
       const narrowing = before !== undefined && literal.includes(before.literal)
-      const found = containing(literal, narrowing ? before.hits : undefined)
+      const found = containing(literal, narrowing ? before : undefined)
       // the same cabinets as the text before give its very array (a narrowed answer of the same length is the same)
-      const same = before !== undefined && found.length === before.hits.length && (narrowing || found.every((c, k) => c === before.hits[k]))
-      last = { literal, hits: same ? before.hits : found }
+      const same = before !== undefined && found.hits.length === before.hits.length && (narrowing || found.hits.every((c, k) => c === before.hits[k]))
+      last = same ? { ...found, hits: before.hits } : found
       return last.hits
     },
   }
