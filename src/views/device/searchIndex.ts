@@ -65,26 +65,22 @@ export function prepareSearch(table: CabinetTable): SearchIndex {
   let last: Found | undefined
   let every: Int32Array | undefined
 
-  // the cabinets among the ones before (in list order; every cabinet when none) whose name or code contains `literal`
+  // the cabinets among the ones before (in list order; every cabinet when none) whose name or code contains `literal`;
+  // the first keystrokes run before the engine has compiled this loop, so each turn makes few calls
   const containing = (literal: string, before?: Found): Found => {
     const among = before?.hits
     const total = among ? among.length : count
     const hits = new Int32Array(total)
     const at = new Int32Array(total)
+    const length = literal.length
     let n = 0
     const found = () => ({ literal, hits: hits.slice(0, n), at: at.slice(0, n) })
     if (total === 0) return found()
     // typed on: the text lies where the one before does, or further on
     const from = before && literal.startsWith(before.literal) ? before.at : undefined
-    const typedOn = before ? before.literal.length : 0
     // only the stretch of the string from the first cabinet to the last is read
     const base = among ? starts[2 * among[0]] : 0
     const stretch = among ? all.slice(base, starts[2 * among[total - 1] + 2]) : all
-    const seek = (position: number) => {
-      const i = stretch.indexOf(literal, position - base)
-      return i === -1 ? -1 : i + base
-    }
-    const fits = (position: number, code: number, end: number) => position + literal.length <= (position < code ? code : end)
     // the first find at or after where the cabinet in hand is looked at (-1: none left); looked for again only once
     // the walk has passed it, so the stretch is read once
     let next = -2
@@ -95,25 +91,24 @@ export function prepareSearch(table: CabinetTable): SearchIndex {
       let look = starts[2 * cabinet]
       if (from) {
         const position = from[k]
-        let same = fits(position, code, end)
-        for (let j = typedOn; same && j < literal.length; j++) same = all.charCodeAt(position + j) === literal.charCodeAt(j)
-        if (same) {
+        // a find fits in the name or in the code it starts in
+        if (position + length <= (position < code ? code : end) && all.startsWith(literal, position)) {
           hits[n] = cabinet
           at[n++] = position
           continue
         }
         look = position + 1
       }
-      if (next < look) next = seek(look)
-      if (next === -1) break
+      if (next < look) next = stretch.indexOf(literal, look - base) + base
+      if (next < base) break
       while (next < end) {
-        if (fits(next, code, end)) {
+        if (next + length <= (next < code ? code : end)) {
           hits[n] = cabinet
           at[n++] = next
           break
         }
-        next = seek(next + 1)
-        if (next === -1) return found()
+        next = stretch.indexOf(literal, next + 1 - base) + base
+        if (next < base) return found()
       }
       if (!among && next >= end) {
         // no find in this cabinet: on to the one the next find lies in
