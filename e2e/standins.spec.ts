@@ -11,7 +11,7 @@ interface MapsNamespace {
   Map: new (element: Element | null, options: { zoom: number; showCopyright: boolean }) => TestMap
   Location: new (latitude: number, longitude: number) => object
   Point: new (x: number, y: number) => object
-  Pushpin: new (location: object, options: { anchor?: object; title?: string }) => object
+  Pushpin: new (location: object, options: { anchor?: object; title?: string; icon?: string }) => object
   Events: { addHandler(target: object, eventName: string, handler: () => void): void }
 }
 type MapWindow = Window & { Microsoft?: { Maps?: MapsNamespace }; map?: TestMap; pins?: object[]; tapped?: string[] }
@@ -144,5 +144,48 @@ test('map control draws pins, dispatches taps, pans, re-centres, zooms and clear
   await page.evaluate(() => (window as MapWindow).map!.entities.clear())
   await expect(pinA).toHaveCount(0)
   await expect(pinB).toHaveCount(0)
+  expect(errors).toEqual([])
+})
+
+test('map control leaves out a title that would overlap an earlier one, and keeps the drawing of pins pushed again after a clear', async ({ page, baseURL }) => {
+  const errors = collectErrors(page)
+  await page.setContent(
+    '<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0">' +
+      '<div id="myMap" style="width:390px;height:600px"></div>' +
+      `<script src="${backEnd(baseURL)}api/maps/mapcontrol?setLang=en&key=k"></script></body>`,
+  )
+  await page.waitForFunction(() => Boolean((window as MapWindow).Microsoft?.Maps))
+  await page.evaluate(() => {
+    const w = window as MapWindow
+    const Maps = w.Microsoft!.Maps!
+    const map = new Maps.Map(document.getElementById('myMap'), { zoom: 12, showCopyright: false })
+    const badge = '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><circle cx="20" cy="20" r="18" fill="grey"/></svg>'
+    // the second sits a few pixels from the first, the third far off
+    w.pins = [
+      ['First', 31.23, 121.47],
+      ['Second', 31.2301, 121.4701],
+      ['Third', 31.2, 121.52],
+    ].map(([title, lat, lon]) => new Maps.Pushpin(new Maps.Location(Number(lat), Number(lon)), { title: String(title), icon: badge, anchor: new Maps.Point(20, 20) }))
+    map.entities.push(w.pins)
+    w.map = map
+  })
+  const label = (title: string) => page.locator('.mc-label', { hasText: title })
+  await expect(label('First')).toBeVisible()
+  await expect(label('Second')).toBeHidden()
+  await expect(label('Third')).toBeVisible()
+  // the labels shown do not overlap
+  const [first, third] = [(await label('First').boundingBox())!, (await label('Third').boundingBox())!]
+  expect(first.x + first.width < third.x || third.y > first.y + first.height).toBe(true)
+
+  await page.getByRole('img', { name: 'Second' }).evaluate((el) => el.setAttribute('data-drawn', 'before'))
+  await page.evaluate(() => {
+    const w = window as MapWindow
+    w.map!.entities.clear()
+    w.map!.entities.push(w.pins!.slice(1))
+  })
+  await expect(page.getByRole('img', { name: 'First' })).toHaveCount(0)
+  // the second keeps its element, and with the first gone its title shows
+  await expect(page.getByRole('img', { name: 'Second' })).toHaveAttribute('data-drawn', 'before')
+  await expect(label('Second')).toBeVisible()
   expect(errors).toEqual([])
 })

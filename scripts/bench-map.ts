@@ -153,23 +153,31 @@ async function measure(browser: Browser, app: string, throttle: number) {
   })
   if (DRAW_ONLY) {
     await context.close()
-    return { draw, longest, longestAfter, worker, keys: [], reclusters: [] }
+    return { draw, longest, longestAfter, worker, keys: [], reclusters: [], longestZooming: 0 }
   }
   const keys = await keystrokes(page)
   if (KEYS_ONLY) {
     await context.close()
-    return { draw, longest, longestAfter, worker, keys, reclusters: [] }
+    return { draw, longest, longestAfter, worker, keys, reclusters: [], longestZooming: 0 }
   }
   await page.locator('#myMap').click({ position: { x: 195, y: 500 } })
+  // tapped where it stands, as for the list's map button: finding it by its role at each tap would count among the
+  // zoom's tasks
+  const zoomIn = (await page.getByRole('button', { name: 'Zoom in' }).boundingBox())!
+  const zoomed = await page.evaluate(() => performance.now())
   const reclusters: number[] = []
   for (let i = 0; i < 6; i++) {
     const before = await page.evaluate(() => performance.getEntriesByName('cabinet-map: re-clustered').length)
-    await page.getByRole('button', { name: 'Zoom in' }).tap()
+    await page.touchscreen.tap(zoomIn.x + zoomIn.width / 2, zoomIn.y + zoomIn.height / 2)
     await page.waitForFunction((n) => performance.getEntriesByName('cabinet-map: re-clustered').length > n, before)
     reclusters.push(await page.evaluate(() => performance.getEntriesByName('cabinet-map: re-clustered').at(-1)!.duration))
   }
+  const longestZooming = await page.evaluate((from) => {
+    const tasks = (window as unknown as { longTasks: { start: number; duration: number }[] }).longTasks
+    return Math.max(0, ...tasks.filter((t) => t.start >= from).map((t) => t.duration))
+  }, zoomed)
   await context.close()
-  return { draw, longest, longestAfter, worker, keys, reclusters }
+  return { draw, longest, longestAfter, worker, keys, reclusters, longestZooming }
 }
 
 try {
@@ -218,7 +226,8 @@ try {
         row('search per keystroke, 90th percentile', quantile(result.keys, 0.9), KEYSTROKE_P90, `   (slowest ${Math.max(...result.keys).toFixed(1)} ms)`)
         if (KEYS_ONLY) continue
         row('re-cluster after a zoom, mean', mean(result.reclusters), RECLUSTER)
-        row('re-cluster after a zoom, slowest', Math.max(...result.reclusters), RECLUSTER)
+        row('re-cluster after a zoom, slowest', Math.max(...result.reclusters), RECLUSTER, '   (from the view changed to its markers painted)')
+        row('longest main-thread task of the six zooms', result.longestZooming, target.longTask, '   (0: none over 50 ms)')
       }
     }
     stop(server)

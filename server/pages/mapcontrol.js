@@ -101,18 +101,51 @@
     constructor(onChange) {
       this._items = []
       this._onChange = onChange
+      this._clearing = false
     }
     push(entity) {
+      const present = new Set(this._items)
       for (const item of Array.isArray(entity) ? entity : [entity]) {
-        if (item instanceof Pushpin && !this._items.includes(item)) this._items.push(item)
+        if (item instanceof Pushpin && !present.has(item)) {
+          present.add(item)
+          this._items.push(item)
+        }
       }
+      this._clearing = false
       this._onChange()
     }
+    // the pins go at the end of the task: pins pushed again before then keep what is drawn of them
     clear() {
       this._items = []
-      this._onChange()
+      if (this._clearing) return
+      this._clearing = true
+      queueMicrotask(() => {
+        if (!this._clearing) return
+        this._clearing = false
+        this._onChange()
+      })
     }
   }
+
+  // a label's box is known without laying the page out: its text measured once, the pin's size from its picture
+  const LABEL_FONT = '600 11px -apple-system,"Segoe UI",Roboto,"PingFang SC",sans-serif'
+  const LABEL_HEIGHT = 13
+  const LABEL_GAP = 2
+  const textWidths = new Map()
+  let measuring = null
+  function textWidth(text) {
+    let width = textWidths.get(text)
+    if (width === undefined) {
+      measuring = measuring || document.createElement('canvas').getContext('2d')
+      if (!measuring) return 0
+      measuring.font = LABEL_FONT
+      width = measuring.measureText(text).width
+      textWidths.set(text, width)
+    }
+    return width
+  }
+  // picture sizes by address, as each first loaded; markup gives its own
+  const pictureSizes = new Map()
 
   const STYLE =
     '.mc-root{position:absolute;inset:0;overflow:hidden;touch-action:none;user-select:none;-webkit-user-select:none;' +
@@ -123,8 +156,8 @@
     '.mc-pin{position:absolute;left:0;top:0;cursor:pointer;-webkit-tap-highlight-color:transparent}' +
     '.mc-pin img{display:block;max-width:none;-webkit-user-drag:none;pointer-events:none}' +
     '.mc-markup{display:block;pointer-events:none}' +
-    '.mc-label{position:absolute;top:100%;left:50%;transform:translateX(-50%);margin-top:2px;white-space:nowrap;' +
-    'color:#1f2d3d;font-weight:600;font-size:11px;text-shadow:0 0 2px #fff,0 0 2px #fff,0 0 3px #fff;pointer-events:none}' +
+    '.mc-label{position:absolute;top:100%;left:50%;transform:translateX(-50%);margin-top:' + LABEL_GAP + 'px;white-space:nowrap;' +
+    'color:#1f2d3d;font:' + LABEL_FONT + ';line-height:' + LABEL_HEIGHT + 'px;text-shadow:0 0 2px #fff,0 0 2px #fff,0 0 3px #fff;pointer-events:none}' +
     '.mc-zoom{position:absolute;right:12px;bottom:24px;z-index:1;display:flex;flex-direction:column;border-radius:8px;' +
     'overflow:hidden;box-shadow:0 1px 4px rgba(0,0,0,.25)}' +
     '.mc-zoom button{width:38px;height:38px;border:0;background:#fff;color:#333;font-size:22px;line-height:1;padding:0;cursor:pointer;' +
@@ -302,7 +335,8 @@
       const fresh = items.filter((pin) => pin._markup && !nodes.has(pin))
       const box = document.createElement('div')
       box.innerHTML = fresh.map((pin) => pin._markup).join('')
-      const drawn = new Map(fresh.map((pin, i) => [pin, box.children[i]]))
+      const pictures = Array.from(box.children)
+      const drawn = new Map(fresh.map((pin, i) => [pin, pictures[i]]))
       this._pinNodes = items.map((pin) => nodes.get(pin) || this._pinNode(pin, drawn.get(pin)))
       // the grid moves only with the view; the size is the one the last drawing read (reading it again here would lay
       // the page out with the new pins)
@@ -313,27 +347,47 @@
     _pinNode(pin, drawn) {
       const node = document.createElement('div')
       node.className = 'mc-pin'
+      const entry = { pin, node, label: null, size: null }
       if (drawn) {
         node.appendChild(drawn)
         drawn.classList.add('mc-markup')
         drawn.setAttribute('role', 'img')
         drawn.setAttribute('aria-label', pin._title)
+        entry.size = { width: num(drawn.getAttribute('width')), height: num(drawn.getAttribute('height')) }
       } else {
         const img = document.createElement('img')
         img.src = pin._icon
         img.alt = pin._title
         img.draggable = false
+        entry.size = pictureSizes.get(pin._icon) || null
+        if (!entry.size) {
+          img.addEventListener('load', () => {
+            entry.size = { width: img.naturalWidth, height: img.naturalHeight }
+            pictureSizes.set(pin._icon, entry.size)
+            this._placeLabelsSoon()
+          }, { once: true })
+        }
         node.appendChild(img)
       }
       if (pin._title) {
         node.title = pin._title
-        const label = document.createElement('span')
-        label.className = 'mc-label'
-        label.textContent = pin._title
-        node.appendChild(label)
+        entry.label = document.createElement('span')
+        entry.label.className = 'mc-label'
+        entry.label.textContent = pin._title
+        node.appendChild(entry.label)
       }
       this._layer.appendChild(node)
-      return { pin, node }
+      return entry
+    }
+
+    // pictures that arrive together are placed once
+    _placeLabelsSoon() {
+      if (this._labelsDue) return
+      this._labelsDue = true
+      queueMicrotask(() => {
+        this._labelsDue = false
+        this._placeLabels()
+      })
     }
 
     _view({ width, height }) {
@@ -352,28 +406,36 @@
     _placePins({ zoom, left, top }) {
       this._pinNodes.forEach((entry, index) => {
         const p = project(entry.pin._location, zoom)
+        entry.x = p.x - left
+        entry.y = p.y - top
         const a = entry.pin._anchor
         const shift = a ? `translate(${-a.x}px,${-a.y}px)` : 'translate(-50%,-100%)'
-        entry.node.style.transform = `translate(${p.x - left}px,${p.y - top}px) ${shift}`
+        entry.node.style.transform = `translate(${entry.x}px,${entry.y}px) ${shift}`
         entry.node.style.zIndex = String(index + 1)
       })
       this._placeLabels()
     }
 
-    // Titles that would overlap an earlier one stay hidden (the pin keeps its tooltip).
-    // All boxes are read before any label is hidden: a read after each change would lay the page out again.
+    // Titles that would overlap an earlier one are left out (the pin keeps its tooltip); one left out is not laid
+    // out at all. Each box comes from where its pin was placed, so nothing here lays the page out.
     _placeLabels() {
-      const labels = this._pinNodes.map((entry) => entry.node.querySelector('.mc-label')).filter(Boolean)
-      const boxes = labels.map((label) => label.getBoundingClientRect())
       const placed = []
-      labels.forEach((label, i) => {
-        const box = boxes[i]
+      for (const entry of this._pinNodes) {
+        if (!entry.label) continue
+        const size = entry.size || { width: 0, height: 0 }
+        const a = entry.pin._anchor
+        const pinLeft = entry.x - (a ? a.x : size.width / 2)
+        const pinTop = entry.y - (a ? a.y : size.height)
+        const width = textWidth(entry.pin._title)
+        const box = { left: pinLeft + (size.width - width) / 2, top: pinTop + size.height + LABEL_GAP }
+        box.right = box.left + width
+        box.bottom = box.top + LABEL_HEIGHT
         const clash = placed.some(
           (o) => box.left < o.right && o.left < box.right && box.top < o.bottom && o.top < box.bottom,
         )
-        label.style.visibility = clash ? 'hidden' : 'visible'
+        entry.label.style.display = clash ? 'none' : ''
         if (!clash) placed.push(box)
-      })
+      }
     }
 
     _drawGrid(width, height, left, top, zoom) {

@@ -47,19 +47,27 @@ export function createFieldMap(elementId: string): FieldMap {
   const map = new maps.Map(element, { ...MAP_OPTIONS })
   let zoom: number = MAP_OPTIONS.zoom
   const location = (p: LatLng) => new maps.Location(p.latitude, p.longitude)
+  const pinOf = (m: MarkerSpec) => {
+    const pin = new maps.Pushpin(location(m.position), { icon: m.icon, anchor: new maps.Point(m.anchor.x, m.anchor.y), title: m.title })
+    if (m.onTap) maps.Events.addHandler(pin, 'click', m.onTap)
+    return pin
+  }
+  // the pins on the map, so that a marker set again is pushed as the same pin
+  let pins = new Map<MarkerSpec, unknown>()
 
   return {
     addMarkers(markers: readonly MarkerSpec[]) {
-      const pins = markers.map((m) => {
-        const pin = new maps.Pushpin(location(m.position), { icon: m.icon, anchor: new maps.Point(m.anchor.x, m.anchor.y), title: m.title })
-        if (m.onTap) maps.Events.addHandler(pin, 'click', m.onTap)
-        return pin
-      })
+      const added = markers.map(pinOf)
+      markers.forEach((m, i) => pins.set(m, added[i]))
       // one push for the lot: the control draws once
-      map.entities.push(pins)
+      map.entities.push(added)
     },
-    clearMarkers() {
+    setMarkers(markers: readonly MarkerSpec[]) {
+      const before = pins
+      pins = new Map(markers.map((m) => [m, before.get(m) ?? pinOf(m)]))
+      // cleared and pushed in one task: the control may keep what it drew of the pins pushed again
       map.entities.clear()
+      map.entities.push([...pins.values()])
     },
     setView(center: LatLng, level?: number) {
       if (level !== undefined) zoom = level

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { covers, holds, positionAt, viewBounds, widen, worldPixel } from './projection'
+import { covers, grow, holds, positionAt, viewBounds, widen, worldPixel } from './projection'
 
 const at = (latitude: number, longitude: number) => ({ latitude, longitude })
 
@@ -29,6 +29,12 @@ describe('the web map projection', () => {
 
   it('widens a view by a share of its size on every side', () => {
     expect(widen({ south: 20, west: 110, north: 24, east: 114 }, 0.5)).toEqual({ south: 18, west: 108, north: 26, east: 116 })
+  })
+
+  it('grows a view by a number of pixels on every side, as the map shows them at its level', () => {
+    const view = viewBounds(at(22.54, 113.94), 12, 390, 800)
+    const grown = grow(view, 50, 12)
+    expect(grown).toEqual(viewBounds(at(22.54, 113.94), 12, 490, 900))
   })
 
   it.each([

@@ -41,6 +41,15 @@ export function widen(bounds: Bounds, share: number): Bounds {
   return { south: bounds.south - dy, west: bounds.west - dx, north: bounds.north + dy, east: bounds.east + dx }
 }
 
+/** The bounds grown by `px` pixels of the map at this zoom level on every side. */
+export function grow(bounds: Bounds, px: number, zoom: number): Bounds {
+  const northWest = worldPixel({ latitude: bounds.north, longitude: bounds.west }, zoom)
+  const southEast = worldPixel({ latitude: bounds.south, longitude: bounds.east }, zoom)
+  const north = positionAt(northWest.x - px, northWest.y - px, zoom)
+  const south = positionAt(southEast.x + px, southEast.y + px, zoom)
+  return { south: south.latitude, west: north.longitude, north: north.latitude, east: south.longitude }
+}
+
 export function covers(outer: Bounds, inner: Bounds): boolean {
   return outer.south <= inner.south && outer.west <= inner.west && outer.north >= inner.north && outer.east >= inner.east
 }

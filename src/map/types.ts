@@ -27,7 +27,8 @@ export interface MarkerSpec {
 /** A created map: the one interface the map screens use. */
 export interface FieldMap {
   addMarkers(markers: readonly MarkerSpec[]): void
-  clearMarkers(): void
+  /** Shows these markers instead of all before; one given again (the same object) keeps what is drawn of it. */
+  setMarkers(markers: readonly MarkerSpec[]): void
   /** Centres the map; without a zoom level the current one stays. */
   setView(center: LatLng, zoom?: number): void
   getZoom(): number

@@ -16,21 +16,34 @@ describe('the open map', () => {
       { position: at(22.54, 113.94), icon: '<svg xmlns="http://www.w3.org/2000/svg"/>', anchor: { x: 60, y: 40 }, title: 'second' },
     ])
     const images = [...document.querySelectorAll<HTMLElement>('#myMap .leaflet-marker-icon')]
-    expect(images.map((i) => [i.title, i.style.marginLeft, i.style.marginTop])).toEqual([
+    expect(images.map((i) => [i.getAttribute('title'), i.style.marginLeft, i.style.marginTop])).toEqual([
       ['first', '-40px', '-40px'],
       ['second', '-60px', '-40px'],
     ])
     expect([images[0].tagName, images[0].getAttribute('alt'), images[0].getAttribute('src')]).toEqual(['IMG', 'first', '/a.svg'])
     // markup is drawn in the page, named like a picture
-    const drawn = images[1].firstElementChild!
-    expect([drawn.tagName, drawn.getAttribute('role'), drawn.getAttribute('aria-label')]).toEqual(['svg', 'img', 'second'])
+    expect([images[1].tagName, images[1].getAttribute('role'), images[1].getAttribute('aria-label')]).toEqual(['svg', 'img', 'second'])
     images[0].dispatchEvent(new MouseEvent('click', { bubbles: true }))
     expect(onTap).toHaveBeenCalledTimes(1)
 
-    map.clearMarkers()
+    map.setMarkers([])
     expect(document.querySelectorAll('#myMap .leaflet-marker-icon')).toHaveLength(0)
     map.dispose()
     expect(document.querySelector('#myMap .leaflet-pane')).toBeNull()
+  })
+
+  it('keeps the markers set again as they are drawn, and replaces the rest', () => {
+    const map = createOpenMap('myMap')
+    const marker = (title: string) => ({ position: at(22.54, 113.94), icon: '<svg xmlns="http://www.w3.org/2000/svg"/>', anchor: { x: 20, y: 20 }, title })
+    const [a, b, c] = [marker('a'), marker('b'), marker('c')]
+    const drawn = () => new Map([...document.querySelectorAll('#myMap .leaflet-marker-icon')].map((e) => [e.getAttribute('title'), e]))
+    map.setMarkers([a, b])
+    const before = drawn()
+    map.setMarkers([b, c])
+    const after = drawn()
+    expect([...after.keys()].sort()).toEqual(['b', 'c'])
+    expect(after.get('b')).toBe(before.get('b'))
+    map.dispose()
   })
 
   it('lays its tiles once it is placed, in a task after the markers', async () => {

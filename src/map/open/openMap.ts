@@ -1,11 +1,11 @@
 // The open map: Leaflet over the operator's tile server. Loaded only with the map screens.
 import * as L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
-import './openMap.css'
 import { config } from '@/config'
 import { t } from '@/catalogue'
 import { START_ZOOM } from '../control'
 import { fromTiles, toTiles } from '../coords'
+import { markerElement, markerLayer, type PlacedMarker } from './markerLayer'
 import type { Bounds, FieldMap, LatLng, MarkerSpec } from '../types'
 
 const MAX_ZOOM = 20
@@ -22,11 +22,18 @@ function parsedMarkup(list: readonly MarkerSpec[]): Map<MarkerSpec, HTMLElement>
   return new Map(markup.map((m, i) => [m, box.children[i] as HTMLElement]))
 }
 
-function markupIcon(m: MarkerSpec, picture: HTMLElement): L.DivIcon {
-  picture.setAttribute('role', 'img')
-  picture.setAttribute('aria-label', m.title ?? '')
-  // no size given: the picture sets it
-  return L.divIcon({ html: picture, className: 'open-map__markup', iconSize: undefined, iconAnchor: [m.anchor.x, m.anchor.y] })
+function pictureOf(m: MarkerSpec, markup: HTMLElement | undefined): HTMLElement {
+  const title = m.title ?? ''
+  if (markup) {
+    markup.setAttribute('role', 'img')
+    markup.setAttribute('aria-label', title)
+    return markup
+  }
+  const image = document.createElement('img')
+  image.src = m.icon
+  image.alt = title
+  image.draggable = false
+  return image
 }
 
 /** Without a centre of its own the map starts over its markers; those at 0, 0 have no position. */
@@ -64,7 +71,7 @@ export function createOpenMap(elementId: string): FieldMap {
   // the tiles come once the map is placed (those of its first view, over nothing, would only be thrown away), in a
   // task of their own: their pictures arrive later anyway, the markers need not wait for their elements
   const tiles = L.tileLayer(config.mapTiles, { attribution: config.mapAttribution, maxZoom: MAX_ZOOM })
-  const markers = L.layerGroup().addTo(map)
+  const markers = markerLayer(map)
   let placed = false
   let tilesDue: ReturnType<typeof setTimeout> | undefined
   const place = (center: LatLng, zoom: number) => {
@@ -77,21 +84,28 @@ export function createOpenMap(elementId: string): FieldMap {
   map.on('zoomstart', () => (zooming = true))
   map.on('zoomend', () => (zooming = false))
 
+  // what is on the map, so that a marker set again stays as it is drawn
+  const shown = new Map<MarkerSpec, PlacedMarker>()
+
   return {
     addMarkers(list: readonly MarkerSpec[]) {
       // a first batch places the map; an empty one too, at the start
       if (!placed) place(middleOf(list.map((m) => m.position)), map.getZoom())
       const pictures = parsedMarkup(list)
       for (const m of list) {
-        const picture = pictures.get(m)
-        const icon = picture ? markupIcon(m, picture) : L.icon({ iconUrl: m.icon, iconAnchor: [m.anchor.x, m.anchor.y] })
-        const marker = L.marker(at(m.position), { icon, title: m.title ?? '', alt: m.title ?? '', keyboard: false })
-        if (m.onTap) marker.on('click', m.onTap)
-        markers.addLayer(marker)
+        const marker = { element: markerElement(pictureOf(m, pictures.get(m)), m.anchor, m.title ?? ''), at: at(m.position), onTap: m.onTap }
+        markers.add(marker)
+        shown.set(m, marker)
       }
     },
-    clearMarkers() {
-      markers.clearLayers()
+    setMarkers(list: readonly MarkerSpec[]) {
+      const next = new Set(list)
+      for (const [m, marker] of shown) {
+        if (next.has(m)) continue
+        markers.remove(marker)
+        shown.delete(m)
+      }
+      this.addMarkers(list.filter((m) => !shown.has(m)))
     },
     setView(center: LatLng, zoom?: number) {
       // a jump, as the control does: a pan still running would be cut short by the next zoom
@@ -111,6 +125,7 @@ export function createOpenMap(elementId: string): FieldMap {
     },
     dispose() {
       clearTimeout(tilesDue)
+      markers.dispose()
       map.off('moveend')
       if (zooming) map.once('zoomend', () => map.remove())
       else map.remove()

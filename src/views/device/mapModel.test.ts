@@ -5,6 +5,7 @@ import normals from '@/assets/img/marker-online-multi.svg'
 import fault from '@/assets/img/marker-offline-single.svg'
 import faults from '@/assets/img/marker-offline-multi.svg'
 import { buildClusterIndex } from '@/map/clusterIndex'
+import type { MarkerSpec } from '@/map/types'
 import { clusterInput, positionOf, SINGLE, tableOf } from './cabinetTable'
 import { clusterMarkers, markerAnchor, markerImage } from './mapModel'
 import { suggestionsFor } from './searchIndex'
@@ -45,7 +46,7 @@ describe('clustered markers', () => {
   const world = { south: -85, west: -180, north: 85, east: 180 }
   const markersAt = (list: Cabinet[], zoom: number) => {
     const table = tableOf(list)
-    return clusterMarkers(buildClusterIndex(clusterInput(table)).query(world, zoom), table, noop)
+    return clusterMarkers(table, noop)(buildClusterIndex(clusterInput(table)).query(world, zoom))
   }
 
   it('groups overlapping cabinets into one badge that counts them and those not online; a lone one keeps its marker', () => {
@@ -66,6 +67,22 @@ describe('clustered markers', () => {
     const markers = markersAt([near(1), near(2, 0), near(3), far], 19)
     expect(markers.map((m) => m.title).sort()).toEqual(['c1', 'c2', 'c3', 'far'])
     expect(markers.find((m) => m.title === 'c2')!.icon).toBe(markerImage(SINGLE))
+  })
+
+  it('keeps the marker of a cabinet or cluster that stays from one view to the next, and only those', () => {
+    const table = tableOf([near(1), near(2, 0), far])
+    const index = buildClusterIndex(clusterInput(table))
+    const markersOf = clusterMarkers(table, noop)
+    const titles = (list: MarkerSpec[]) => list.map((m) => m.title).sort()
+    const out = markersOf(index.query(world, 5))
+    const inside = markersOf(index.query(world, 19))
+    expect([titles(out), titles(inside)]).toEqual([['2 cabinets, 1 not online', 'far'], ['c1', 'c2', 'far']])
+    expect(inside.find((m) => m.title === 'far')).toBe(out.find((m) => m.title === 'far'))
+    const again = markersOf(index.query(world, 19))
+    expect(again).toEqual(inside)
+    expect(again.every((m, i) => m === inside[i])).toBe(true)
+    // the badge gone from the view before is made anew
+    expect(markersOf(index.query(world, 5)).find((m) => m.title !== 'far')).not.toBe(out.find((m) => m.title !== 'far'))
   })
 
   it('a cabinet without coordinates is counted at 0, 0 and in fault by its state only', () => {

@@ -72,12 +72,29 @@ export interface MapLayerHandlers {
   cluster: (position: LatLng) => void
 }
 
-/** The markers of a view's clusters: a lone cabinet keeps its own marker, a cluster gets its badge. */
-export function clusterMarkers(items: readonly ClusterItem[], table: CabinetTable, on: MapLayerHandlers): MarkerSpec[] {
-  return items.map((item) => {
-    if ('index' in item) return cabinetMarker(table, item.index, on.cabinet)
-    const position = { latitude: item.latitude, longitude: item.longitude }
-    const { svg, anchor } = clusterIcon(item.count, item.faulty)
-    return { position, icon: svg, anchor, title: clusterTitle(item.count, item.faulty), onTap: () => on.cluster(position) }
-  })
+function clusterMarker(item: ClusterItem, table: CabinetTable, on: MapLayerHandlers): MarkerSpec {
+  if ('index' in item) return cabinetMarker(table, item.index, on.cabinet)
+  const position = { latitude: item.latitude, longitude: item.longitude }
+  const { svg, anchor } = clusterIcon(item.count, item.faulty)
+  return { position, icon: svg, anchor, title: clusterTitle(item.count, item.faulty), onTap: () => on.cluster(position) }
+}
+
+/**
+ * The markers of each view's clusters: a lone cabinet keeps its own marker, a cluster gets its badge. An item of the
+ * view before that is there again (the same cabinet, a cluster in the same place with the same counts) keeps its
+ * marker object, so the map keeps its drawing.
+ */
+export function clusterMarkers(table: CabinetTable, on: MapLayerHandlers): (items: readonly ClusterItem[]) => MarkerSpec[] {
+  let before = new Map<string, MarkerSpec>()
+  return (items) => {
+    const now = new Map<string, MarkerSpec>()
+    const markers = items.map((item) => {
+      const key = 'index' in item ? `#${item.index}` : `${item.latitude},${item.longitude},${item.count},${item.faulty}`
+      const marker = before.get(key) ?? clusterMarker(item, table, on)
+      now.set(key, marker)
+      return marker
+    })
+    before = now
+    return markers
+  }
 }
