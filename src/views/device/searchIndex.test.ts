@@ -22,10 +22,11 @@ const list = [
 ]
 
 describe('the prepared search', () => {
-  // typed one after the other, so narrowing, widening and pattern texts follow each other
+  // typed one after the other, so narrowing (a character typed on, also after one taken back), widening and
+  // pattern texts follow each other
   const typed = ['', 'G', 'GC', 'GC-', 'GC-000', 'GC-0006', 'GC-00', 'hai-1(2)', 'hai-1（2）', 'hai|', 'Keyuan', 'yuan.*B', 'NC-0001', 'NC-00012',
-    'N', '*x', '[', 'Foshan 1', 'Foshan 1', 'Foshan 19-1', 'Foshan 1', '7-3', ')',
-    'zA', 'yzAB', 'BC', 'DE', 'CDEF', 'EF', 'F', 'A']
+    'N', '*x', '[', 'Foshan 1', 'Foshan 1', 'Foshan 19-1', 'Foshan 1', 'Foshan 12', 'NC-00019', 'NC-000199', '7-3', ')',
+    'zA', 'yzAB', 'B', 'BC', 'DE', 'CDEF', 'EF', 'F', 'A']
 
   it.each(typed.map((text, i) => [text, typed.slice(0, i + 1)] as const))('%j answers as the plain search does', (_, texts) => {
     const index = prepareSearch(tableOf(list))

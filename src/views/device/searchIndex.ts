@@ -45,28 +45,52 @@ export interface SearchIndex {
 /**
  * The search over the table's one string of names and codes: a plain text is looked for with the string's own
  * `indexOf`, each find mapped to the name or code it lies in (a find across two of them does not count), so a
- * keystroke walks the finds rather than every cabinet.
+ * keystroke walks the finds rather than every cabinet. A plain text that holds the one before it (a character
+ * typed on) can only match cabinets the one before matched, so it is looked for among those alone.
  */
 export function prepareSearch(table: CabinetTable): SearchIndex {
   const { count, text: all, starts } = table
   let fields: string[] | undefined
+  // the last plain text found, and its cabinets
+  let last: { literal: string; hits: Int32Array } | undefined
 
-  const containing = (literal: string) => {
-    const hits = new Int32Array(count)
+  // the cabinets among `among` (in list order; every cabinet when absent) whose name or code contains `literal`
+  const containing = (literal: string, among?: Int32Array) => {
+    const total = among ? among.length : count
+    const hits = new Int32Array(total)
+    if (total === 0) return hits
+    // only the stretch of the string from the first cabinet to the last is read
+    const base = among ? starts[2 * among[0]] : 0
+    const stretch = among ? all.slice(base, starts[2 * among[total - 1] + 2]) : all
+    const seek = (from: number) => {
+      const at = stretch.indexOf(literal, from - base)
+      return at === -1 ? -1 : at + base
+    }
     let n = 0
-    let field = 0
-    let at = all.indexOf(literal)
-    while (at !== -1) {
-      while (starts[field + 1] <= at) field++
-      if (at + literal.length > starts[field + 1]) {
-        at = all.indexOf(literal, at + 1)
-        continue
+    // the first find at or after the start of the cabinet in hand (-1: none left); looked for again only once the
+    // walk has passed it, so the stretch is read once
+    let at = -2
+    for (let k = 0; k < total; k++) {
+      const cabinet = among ? among[k] : k
+      const name = starts[2 * cabinet]
+      const code = starts[2 * cabinet + 1]
+      const end = starts[2 * cabinet + 2]
+      if (at < name) at = seek(name)
+      if (at === -1) break
+      while (at < end) {
+        if (at + literal.length <= (at < code ? code : end)) {
+          hits[n++] = cabinet
+          break
+        }
+        at = seek(at + 1)
+        if (at === -1) return hits.slice(0, n)
       }
-      const cabinet = field >> 1
-      hits[n++] = cabinet
-      // the cabinet is found: go on from the next one's name
-      field = 2 * cabinet + 2
-      at = all.indexOf(literal, starts[field])
+      if (!among && at >= end) {
+        // no find in this cabinet: on to the one the next find lies in
+        let next = cabinet + 1
+        while (starts[2 * next + 2] <= at) next++
+        k = next - 1
+      }
     }
     return hits.slice(0, n)
   }
@@ -87,9 +111,14 @@ export function prepareSearch(table: CabinetTable): SearchIndex {
         return every
       }
       const literal = literalOf(text)
-      if (literal !== undefined) return containing(literal)
-      const pattern = searchPattern(text)
-      return pattern ? matching(pattern) : new Int32Array()
+      if (literal === undefined) {
+        last = undefined
+        const pattern = searchPattern(text)
+        return pattern ? matching(pattern) : new Int32Array()
+      }
+      const hits = containing(literal, last && literal.includes(last.literal) ? last.hits : undefined)
+      last = { literal, hits }
+      return hits.slice()
     },
   }
 }
