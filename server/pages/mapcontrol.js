@@ -220,7 +220,7 @@
       host.appendChild(this._root)
       this._listen()
       if (typeof ResizeObserver === 'function') {
-        this._resize = new ResizeObserver(() => this._render())
+        this._resize = new ResizeObserver(() => this._render(true))
         this._resize.observe(this._root)
       }
       this._render()
@@ -352,8 +352,7 @@
       Array.from(box.children).forEach((picture, i) => parsedMarkup.set(unparsed[i], picture))
       const drawn = new Map(fresh.map((pin) => [pin, parsedMarkup.get(pin._markup)?.cloneNode(true)]))
       this._pinNodes = items.map((pin) => nodes.get(pin) || this._pinNode(pin, drawn.get(pin)))
-      // the grid moves only with the view; the size is the one the last drawing read (reading it again here would lay
-      // the page out with the new pins)
+      // the grid moves only with the view
       if (settles) this._render()
       else this._placePins(this._view(this._size))
     }
@@ -410,8 +409,10 @@
       return { width, height, zoom, left: center.x - width / 2, top: center.y - height / 2 }
     }
 
-    _render() {
-      this._size = { width: this._root.clientWidth, height: this._root.clientHeight }
+    // The size is read when the map is made and when it changes: read at each drawing, it would lay the page out
+    // again with whatever changed since the last frame.
+    _render(resized) {
+      if (resized || !this._size || !this._resize) this._size = { width: this._root.clientWidth, height: this._root.clientHeight }
       const view = this._view(this._size)
       this._placePins(view)
       this._drawGrid(view.width, view.height, view.left, view.top, view.zoom)
