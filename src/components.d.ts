@@ -11,7 +11,6 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
-    BackButton: typeof import('./components/BackButton.vue')['default']
     LazyImage: typeof import('./components/LazyImage.vue')['default']
     MediaViewer: typeof import('./components/MediaViewer.vue')['default']
     NamedStepper: typeof import('./components/NamedStepper.vue')['default']
@@ -20,6 +19,7 @@ declare module 'vue' {
     RouterView: typeof import('vue-router')['RouterView']
     SearchFilterBar: typeof import('./components/SearchFilterBar.vue')['default']
     SymbolIcon: typeof import('./components/SymbolIcon.vue')['default']
+    TitleBar: typeof import('./components/TitleBar.vue')['default']
     VanActionSheet: typeof import('vant/es')['ActionSheet']
     VanButton: typeof import('vant/es')['Button']
     VanCalendar: typeof import('vant/es')['Calendar']
@@ -38,7 +38,6 @@ declare module 'vue' {
     VanImagePreview: typeof import('vant/es')['ImagePreview']
     VanList: typeof import('vant/es')['List']
     VanLoading: typeof import('vant/es')['Loading']
-    VanNavBar: typeof import('vant/es')['NavBar']
     VanNoticeBar: typeof import('vant/es')['NoticeBar']
     VanOverlay: typeof import('vant/es')['Overlay']
     VanPicker: typeof import('vant/es')['Picker']

@@ -131,21 +131,29 @@
   const LABEL_FONT = '600 11px -apple-system,"Segoe UI",Roboto,"PingFang SC",sans-serif'
   const LABEL_HEIGHT = 13
   const LABEL_GAP = 2
-  const textWidths = new Map()
+  // each character measured once: a title's width is the sum of its characters', close enough to tell overlaps
+  const charWidths = new Map()
   let measuring = null
   function textWidth(text) {
-    let width = textWidths.get(text)
-    if (width === undefined) {
-      measuring = measuring || document.createElement('canvas').getContext('2d')
-      if (!measuring) return 0
-      measuring.font = LABEL_FONT
-      width = measuring.measureText(text).width
-      textWidths.set(text, width)
+    let width = 0
+    for (const char of text) {
+      let w = charWidths.get(char)
+      if (w === undefined) {
+        measuring = measuring || document.createElement('canvas').getContext('2d')
+        if (!measuring) return 0
+        measuring.font = LABEL_FONT
+        w = measuring.measureText(char).width
+        charWidths.set(char, w)
+      }
+      width += w
     }
     return width
   }
   // picture sizes by address, as each first loaded; markup gives its own
   const pictureSizes = new Map()
+  // pins' markup as parsed, up to so many
+  const parsedMarkup = new Map()
+  const KEPT_MARKUP = 500
 
   const STYLE =
     '.mc-root{position:absolute;inset:0;overflow:hidden;touch-action:none;user-select:none;-webkit-user-select:none;' +
@@ -212,7 +220,7 @@
       host.appendChild(this._root)
       this._listen()
       if (typeof ResizeObserver === 'function') {
-        this._resize = new ResizeObserver(() => this._render())
+        this._resize = new ResizeObserver(() => this._render(true))
         this._resize.observe(this._root)
       }
       this._render()
@@ -331,15 +339,20 @@
         if (kept.has(entry.pin)) nodes.set(entry.pin, entry)
         else entry.node.remove()
       }
-      // the new pins' markup is parsed in one go
+      // the new pins' markup is parsed in one go, each distinct one once; a copy costs far less than parsing again
       const fresh = items.filter((pin) => pin._markup && !nodes.has(pin))
+      const sources = Array.from(new Set(fresh.map((pin) => pin._markup)))
+      let unparsed = sources.filter((markup) => !parsedMarkup.has(markup))
+      if (parsedMarkup.size + unparsed.length > KEPT_MARKUP) {
+        parsedMarkup.clear()
+        unparsed = sources
+      }
       const box = document.createElement('div')
-      box.innerHTML = fresh.map((pin) => pin._markup).join('')
-      const pictures = Array.from(box.children)
-      const drawn = new Map(fresh.map((pin, i) => [pin, pictures[i]]))
+      box.innerHTML = unparsed.join('')
+      Array.from(box.children).forEach((picture, i) => parsedMarkup.set(unparsed[i], picture))
+      const drawn = new Map(fresh.map((pin) => [pin, parsedMarkup.get(pin._markup)?.cloneNode(true)]))
       this._pinNodes = items.map((pin) => nodes.get(pin) || this._pinNode(pin, drawn.get(pin)))
-      // the grid moves only with the view; the size is the one the last drawing read (reading it again here would lay
-      // the page out with the new pins)
+      // the grid moves only with the view
       if (settles) this._render()
       else this._placePins(this._view(this._size))
     }
@@ -396,8 +409,10 @@
       return { width, height, zoom, left: center.x - width / 2, top: center.y - height / 2 }
     }
 
-    _render() {
-      this._size = { width: this._root.clientWidth, height: this._root.clientHeight }
+    // The size is read when the map is made and when it changes: read at each drawing, it would lay the page out
+    // again with whatever changed since the last frame.
+    _render(resized) {
+      if (resized || !this._size || !this._resize) this._size = { width: this._root.clientWidth, height: this._root.clientHeight }
       const view = this._view(this._size)
       this._placePins(view)
       this._drawGrid(view.width, view.height, view.left, view.top, view.zoom)
@@ -441,10 +456,14 @@
     _drawGrid(width, height, left, top, zoom) {
       const ratio = window.devicePixelRatio || 1
       const canvas = this._canvas
-      canvas.width = Math.max(1, Math.round(width * ratio))
-      canvas.height = Math.max(1, Math.round(height * ratio))
-      canvas.style.width = width + 'px'
-      canvas.style.height = height + 'px'
+      // sized again only when the map's size changes: a new size lays the page out, and the plane is painted whole anyway
+      const pixels = [Math.max(1, Math.round(width * ratio)), Math.max(1, Math.round(height * ratio))]
+      if (canvas.width !== pixels[0] || canvas.height !== pixels[1]) {
+        canvas.width = pixels[0]
+        canvas.height = pixels[1]
+        canvas.style.width = width + 'px'
+        canvas.style.height = height + 'px'
+      }
       const ctx = canvas.getContext('2d')
       if (!ctx || width === 0 || height === 0) return
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0)

@@ -52,6 +52,11 @@ export function createFieldMap(elementId: string): FieldMap {
     if (m.onTap) maps.Events.addHandler(pin, 'click', m.onTap)
     return pin
   }
+  // the element's size as last laid out: read after a view change, it would lay the page out again with the control's
+  // drawing of it
+  let size = { width: element.clientWidth, height: element.clientHeight }
+  const resized = new ResizeObserver(([entry]) => (size = { width: entry.contentRect.width, height: entry.contentRect.height }))
+  resized.observe(element)
   // the pins on the map, so that a marker set again is pushed as the same pin
   let pins = new Map<MarkerSpec, unknown>()
 
@@ -78,12 +83,13 @@ export function createFieldMap(elementId: string): FieldMap {
     },
     getBounds(): Bounds {
       const { latitude, longitude } = map.getCenter()
-      return viewBounds({ latitude, longitude }, this.getZoom(), element.clientWidth, element.clientHeight)
+      return viewBounds({ latitude, longitude }, this.getZoom(), size.width, size.height)
     },
     onViewChange(handler: () => void) {
       maps.Events.addHandler(map, 'viewchangeend', handler)
     },
     dispose() {
+      resized.disconnect()
       map.dispose?.()
     },
   }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import NProgress from 'nprogress'
 import { createMemoryHistory, type Router, type RouterHistory } from 'vue-router'
 import { createPinia, setActivePinia } from 'pinia'
@@ -163,10 +164,33 @@ describe('progress bar', () => {
       expect(done).toHaveBeenCalled()
 
       // the routes are there: a navigation that completes at once draws no bar
-      await router.push('/map')
+      const second = router.push('/map')
       await vi.advanceTimersByTimeAsync(500)
+      await second
       expect(router.currentRoute.value.path).toBe('/map')
       expect(start).toHaveBeenCalledOnce()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('navigation after a tap', () => {
+  it('moves in a task after the one that asked for it, the first navigation at once', async () => {
+    backEnd(record(adminMenu))
+    signIn()
+    // the first navigation has no tap to wait for: it is over before any timer runs
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await router.push('/homePage')
+      expect(router.currentRoute.value.path).toBe('/homePage')
+
+      const moving = router.push('/map')
+      await flushPromises()
+      expect(router.currentRoute.value.path).toBe('/homePage')
+      await vi.advanceTimersByTimeAsync(0)
+      await moving
+      expect(router.currentRoute.value.path).toBe('/map')
     } finally {
       vi.useRealTimers()
     }

@@ -1,5 +1,5 @@
 // The route guard: only the login path without a session; the first navigation of a session builds the menu routes.
-import type { RouteLocationNormalized, Router } from 'vue-router'
+import { START_LOCATION, type RouteLocationNormalized, type Router } from 'vue-router'
 import NProgress from 'nprogress'
 import 'nprogress/nprogress.css'
 import './progress.css'
@@ -40,8 +40,11 @@ export function installGuard(router: Router): void {
   // the bar is decoration: its default markup, found by its role, carries a role that does not exist
   NProgress.configure({ showSpinner: false, barSelector: '.bar', template: '<div class="bar" aria-hidden="true"><div class="peg"></div></div>' })
 
-  router.beforeEach(async (to) => {
+  router.beforeEach(async (to, from) => {
     startProgress()
+    // the tap that asked for the move ends first: its task never carries the next screen's mount, nor the
+    // browser's hit test after the tap, which would lay that screen out at once
+    if (from !== START_LOCATION) await new Promise((resolve) => setTimeout(resolve))
     const user = useUserStore()
 
     if (!getToken()) {

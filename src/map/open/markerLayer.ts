@@ -37,8 +37,9 @@ export function markerLayer(map: L.Map): MarkerLayer {
   const placed = new Set<PlacedMarker>()
   const byElement = new WeakMap<Element, PlacedMarker>()
   // the lower a marker on the map, the nearer it is drawn, as with the map's own markers
+  // a flat move: a move in depth would give each marker a compositing layer of its own
   const put = (marker: PlacedMarker, point: L.Point) => {
-    L.DomUtil.setPosition(marker.element, point)
+    marker.element.style.transform = `translate(${point.x}px,${point.y}px)`
     marker.element.style.zIndex = String(point.y)
   }
   const reposition = () => placed.forEach((m) => put(m, map.latLngToLayerPoint(m.at).round()))

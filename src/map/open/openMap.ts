@@ -10,16 +10,27 @@ import type { Bounds, FieldMap, LatLng, MarkerSpec } from '../types'
 
 const MAX_ZOOM = 20
 
+// each distinct picture parsed once, up to so many: a copy of one costs far less than parsing it again
+const parsedPictures = new Map<string, Element>()
+const KEPT_PICTURES = 500
+
 /**
  * Pictures given as SVG markup go into the page itself: as image addresses each one would be a document of its
- * own to parse and paint, and a view of cluster badges holds hundreds of different ones. All of a batch are
- * parsed at once.
+ * own to parse and paint, and a view of cluster badges holds hundreds of different ones. The new ones of a batch
+ * are parsed at once.
  */
 function parsedMarkup(list: readonly MarkerSpec[]): Map<MarkerSpec, HTMLElement> {
   const markup = list.filter((m) => m.icon.startsWith('<'))
+  const icons = [...new Set(markup.map((m) => m.icon))]
+  let fresh = icons.filter((icon) => !parsedPictures.has(icon))
+  if (parsedPictures.size + fresh.length > KEPT_PICTURES) {
+    parsedPictures.clear()
+    fresh = icons
+  }
   const box = document.createElement('div')
-  box.innerHTML = markup.map((m) => m.icon).join('')
-  return new Map(markup.map((m, i) => [m, box.children[i] as HTMLElement]))
+  box.innerHTML = fresh.join('')
+  fresh.forEach((icon, i) => parsedPictures.set(icon, box.children[i]))
+  return new Map(markup.map((m) => [m, parsedPictures.get(m.icon)!.cloneNode(true) as HTMLElement]))
 }
 
 function pictureOf(m: MarkerSpec, markup: HTMLElement | undefined): HTMLElement {
