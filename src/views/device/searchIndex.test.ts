@@ -26,7 +26,7 @@ const list = [
 describe('the prepared search', () => {
   // typed one after the other, so narrowing (a character typed on, also after one taken back), widening and
   // pattern texts follow each other
-  const typed = ['', 'G', 'GC', 'GC-', 'GC-000', 'GC-0006', 'GC-00', 'hai-1(2)', 'hai-1（2）', 'hai|', 'Keyuan', 'yuan.*B', 'NC-0001', 'NC-00012',
+  const typed = ['', 'G', 'GC', 'GC-', 'GC-000', 'GC-0006', 'GC-00', 'hai-1(2)', 'hai-1（2）', 'hai|', 'uan', 'Keyuan', 'yuan.*B', 'NC-0001', 'NC-00012',
     'N', '*x', '[', 'Foshan 1', 'Foshan 1', 'Foshan 19-1', 'Foshan 1', 'Foshan 12', 'NC-00019', 'NC-000199', '7-3', ')',
     'ab', 'ab ', 'ab c', 'z', 'zA', 'yzAB', 'B', 'BC', 'DE', 'CDEF', 'EF', 'F', 'A']
 

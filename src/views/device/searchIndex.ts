@@ -56,49 +56,60 @@ interface Found {
  * The search over the table's one string of names and codes: a plain text is looked for with the string's own
  * `indexOf`, each find mapped to the name or code it lies in (a find across two of them does not count), so a
  * keystroke walks the finds rather than every cabinet. A plain text that holds the one before it can only match
- * cabinets the one before matched, so it is looked for among those alone; one typed on from it, where the one
- * before lies in each or further on.
+ * cabinets the one before matched, so it is looked for among those alone, first where the one before lies in each.
  */
 export function prepareSearch(table: CabinetTable): SearchIndex {
   const { count, text: all, starts } = table
   let fields: string[] | undefined
+  // every cabinet, as the answer of the empty text, which lies at the start of each
+  let root: Found | undefined
   let last: Found | undefined
-  let every: Int32Array | undefined
 
-  // the cabinets among the ones before (in list order; every cabinet when none) whose name or code contains `literal`;
-  // the first keystrokes run before the engine has compiled this loop, so each turn makes few calls
-  const containing = (literal: string, before?: Found): Found => {
-    const among = before?.hits
-    const total = among ? among.length : count
+  const rooted = (): Found => {
+    if (!root) {
+      const hits = new Int32Array(count)
+      const at = new Int32Array(count)
+      for (let i = 0; i < count; i++) {
+        hits[i] = i
+        at[i] = starts[2 * i]
+      }
+      root = { literal: '', hits, at }
+    }
+    return root
+  }
+
+  // the cabinets of `before` whose name or code contains `literal`, which holds the text before; the first
+  // keystrokes run before the engine has compiled this loop, so each turn makes few calls
+  const containing = (literal: string, before: Found): Found => {
+    const { hits: among, at: from } = before
+    const total = among.length
+    const length = literal.length
+    // where the text before lies in this one: this one lies that much before it, or further on
+    const offset = literal.indexOf(before.literal)
     const hits = new Int32Array(total)
     const at = new Int32Array(total)
-    const length = literal.length
     let n = 0
     const found = () => ({ literal, hits: hits.slice(0, n), at: at.slice(0, n) })
     if (total === 0) return found()
-    // typed on: the text lies where the one before does, or further on
-    const from = before && literal.startsWith(before.literal) ? before.at : undefined
     // only the stretch of the string from the first cabinet to the last is read
-    const base = among ? starts[2 * among[0]] : 0
-    const stretch = among ? all.slice(base, starts[2 * among[total - 1] + 2]) : all
-    // the first find at or after where the cabinet in hand is looked at (-1: none left); looked for again only once
-    // the walk has passed it, so the stretch is read once
-    let next = -2
+    const base = starts[2 * among[0]]
+    const stretch = all.slice(base, starts[2 * among[total - 1] + 2])
+    // the first find at or after where the cabinet in hand is looked at (below base: none left); looked for again
+    // only once the walk has passed it, so the stretch is read once
+    let next = base - 2
     for (let k = 0; k < total; k++) {
-      const cabinet = among ? among[k] : k
+      const cabinet = among[k]
+      const name = starts[2 * cabinet]
       const code = starts[2 * cabinet + 1]
       const end = starts[2 * cabinet + 2]
-      let look = starts[2 * cabinet]
-      if (from) {
-        const position = from[k]
-        // a find fits in the name or in the code it starts in
-        if (position + length <= (position < code ? code : end) && all.startsWith(literal, position)) {
-          hits[n] = cabinet
-          at[n++] = position
-          continue
-        }
-        look = position + 1
+      // a find fits in the name or in the code it starts in
+      const first = from[k] - offset
+      if (first >= name && first + length <= (first < code ? code : end) && all.startsWith(literal, first)) {
+        hits[n] = cabinet
+        at[n++] = first
+        continue
       }
+      const look = first < name ? name : first + 1
       if (next < look) next = stretch.indexOf(literal, look - base) + base
       if (next < base) break
       while (next < end) {
@@ -110,12 +121,8 @@ export function prepareSearch(table: CabinetTable): SearchIndex {
         next = stretch.indexOf(literal, next + 1 - base) + base
         if (next < base) return found()
       }
-      if (!among && next >= end) {
-        // no find in this cabinet: on to the one the next find lies in
-        let then = cabinet + 1
-        while (starts[2 * then + 2] <= next) then++
-        k = then - 1
-      }
+      // the cabinets that end before the next find hold none
+      while (k + 1 < total && starts[2 * among[k + 1] + 2] <= next) k++
     }
     return found()
   }
@@ -130,25 +137,19 @@ export function prepareSearch(table: CabinetTable): SearchIndex {
 
   return {
     find(text) {
-      if (text === '') {
-        if (!every) {
-          every = new Int32Array(count)
-          for (let i = 0; i < count; i++) every[i] = i
-        }
-        return every
-      }
+      if (text === '') return rooted().hits
       const literal = literalOf(text)
       if (literal === undefined) {
         last = undefined
         const pattern = searchPattern(text)
         return pattern ? matching(pattern) : new Int32Array()
       }
-      const before = last
-      const narrowing = before !== undefined && literal.includes(before.literal)
-      const found = containing(literal, narrowing ? before : undefined)
+      const narrowing = last !== undefined && literal.includes(last.literal)
+      const before = narrowing ? last! : rooted()
+      const found = containing(literal, before)
       // the same cabinets as the text before give its very array (a narrowed answer of the same length is the same)
-      const same = before !== undefined && found.hits.length === before.hits.length && (narrowing || found.hits.every((c, k) => c === before.hits[k]))
-      last = same ? { ...found, hits: before.hits } : found
+      const same = last !== undefined && found.hits.length === last.hits.length && (narrowing || found.hits.every((c, k) => c === last!.hits[k]))
+      last = same ? { ...found, hits: last!.hits } : found
       return last.hits
     },
   }
