@@ -69,14 +69,19 @@ test.describe('player page', () => {
   }
 })
 
-test('map control draws pins, dispatches taps, pans, re-centres, zooms and clears', async ({ page, baseURL }) => {
-  const errors = collectErrors(page)
+/** A bare phone-sized page with the stand-in map control loaded, its element ready for a map. */
+async function mapControlPage(page: Page, baseURL: string | undefined): Promise<void> {
   await page.setContent(
     '<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0">' +
       '<div id="myMap" style="width:390px;height:600px"></div>' +
       `<script src="${backEnd(baseURL)}api/maps/mapcontrol?setLang=en&key=k"></script></body>`,
   )
   await page.waitForFunction(() => Boolean((window as MapWindow).Microsoft?.Maps))
+}
+
+test('map control draws pins, dispatches taps, pans, re-centres, zooms and clears', async ({ page, baseURL }) => {
+  const errors = collectErrors(page)
+  await mapControlPage(page, baseURL)
   await page.evaluate(() => {
     const w = window as MapWindow
     const Maps = w.Microsoft!.Maps!
@@ -149,12 +154,7 @@ test('map control draws pins, dispatches taps, pans, re-centres, zooms and clear
 
 test('map control leaves out a title that would overlap an earlier one, and keeps the drawing of pins pushed again after a clear', async ({ page, baseURL }) => {
   const errors = collectErrors(page)
-  await page.setContent(
-    '<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0">' +
-      '<div id="myMap" style="width:390px;height:600px"></div>' +
-      `<script src="${backEnd(baseURL)}api/maps/mapcontrol?setLang=en&key=k"></script></body>`,
-  )
-  await page.waitForFunction(() => Boolean((window as MapWindow).Microsoft?.Maps))
+  await mapControlPage(page, baseURL)
   await page.evaluate(() => {
     const w = window as MapWindow
     const Maps = w.Microsoft!.Maps!
