@@ -194,7 +194,7 @@ try {
         VITE_API_BASE: `http://${host}`,
         VITE_MAP_HOST: backEnd,
         VITE_MAP_PROVIDER: provider,
-        VITE_MAP_TILES: `${backEnd}/tiles/{z}/{x}/{y}.svg`,
+        VITE_MAP_TILES: `${backEnd}/tiles/{z}/{x}/{y}.png`,
         VITE_VIDEO_HOST: backEnd,
         VITE_AVATAR_URL: `${backEnd}/static/avatar.png`,
       },

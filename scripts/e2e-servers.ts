@@ -67,7 +67,7 @@ function buildAll(): Promise<string[]> {
       VITE_MAP_PROVIDER: name,
       // the demo network's 40 cabinets are enough to see clusters
       VITE_MAP_CLUSTER_ABOVE: '30',
-      VITE_MAP_TILES: `${PLACEHOLDER}:8701/tiles/{z}/{x}/{y}.svg`,
+      VITE_MAP_TILES: `${PLACEHOLDER}:8701/tiles/{z}/{x}/{y}.png`,
       VITE_VIDEO_HOST: `${PLACEHOLDER}:8701`,
       VITE_AVATAR_URL: `${PLACEHOLDER}:8701/static/avatar.png`,
     }

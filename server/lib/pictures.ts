@@ -33,11 +33,3 @@ export function snapshotSvg(id: number, cameraName: string, uploadTime: number):
   <text x="628" y="23" font-family="monospace" font-size="18" fill="#fff" text-anchor="end">${escapeXml(cameraName)}</text>
 </svg>`
 }
-
-/** A stand-in map tile: a light grid with the tile's address, so the open map works without a tile server. */
-export function tileSvg(z: number, x: number, y: number): string {
-  const lines = [64, 128, 192].map((p) => `<path d="M${p} 0V256M0 ${p}H256" stroke="#dbe4dd"/>`).join('')
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">
-  <rect width="256" height="256" fill="#eef3ee"/>${lines}<path d="M0 0.5H256M0.5 0V256" stroke="#c3d0c8"/>
-  <text x="8" y="18" font-family="sans-serif" font-size="11" fill="#8a9a93">${z}/${x}/${y}</text></svg>`
-}

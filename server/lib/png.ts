@@ -47,3 +47,47 @@ export function avatarPng(size = 96): Buffer {
     return head || body ? [255, 255, 255, 255] : [42, 208, 72, 255]
   })
 }
+
+// digits and the slash, 3 x 5 points each, a row per string, drawn twice their size
+const GLYPHS: Record<string, string[]> = {
+  '0': ['111', '101', '101', '101', '111'],
+  '1': ['010', '110', '010', '010', '111'],
+  '2': ['111', '001', '111', '100', '111'],
+  '3': ['111', '001', '111', '001', '111'],
+  '4': ['101', '101', '111', '001', '001'],
+  '5': ['111', '100', '111', '001', '111'],
+  '6': ['111', '100', '111', '101', '111'],
+  '7': ['111', '001', '010', '010', '010'],
+  '8': ['111', '101', '111', '101', '111'],
+  '9': ['111', '101', '111', '001', '111'],
+  '/': ['001', '001', '010', '100', '100'],
+}
+const GLYPH_SCALE = 2
+
+type Rgba = [number, number, number, number]
+const TILE_GROUND: Rgba = [0xee, 0xf3, 0xee, 255]
+const TILE_GRID: Rgba = [0xdb, 0xe4, 0xdd, 255]
+const TILE_EDGE: Rgba = [0xc3, 0xd0, 0xc8, 255]
+const TILE_TEXT: Rgba = [0x8a, 0x9a, 0x93, 255]
+
+/**
+ * A stand-in map tile as a tile server sends it, a picture rather than markup: a light grid, its edges, and its
+ * address (z/x/y) at the upper left.
+ */
+export function tilePng(z: number, x: number, y: number): Buffer {
+  const label = `${z}/${x}/${y}`
+  const textAt = { x: 8, y: 8 }
+  const inText = (px: number, py: number) => {
+    const gx = Math.floor((px - textAt.x) / GLYPH_SCALE)
+    const gy = Math.floor((py - textAt.y) / GLYPH_SCALE)
+    if (px < textAt.x || py < textAt.y || gy >= 5) return false
+    const glyph = GLYPHS[label[Math.floor(gx / 4)]]
+    return glyph?.[gy][gx % 4] === '1'
+  }
+  return encodePng(256, 256, (px, py) => {
+    if (inText(px, py)) return TILE_TEXT
+    if (px === 0 || py === 0) return TILE_EDGE
+    if (px % 64 === 0 || py % 64 === 0) return TILE_GRID
+    return TILE_GROUND
+  })
+}

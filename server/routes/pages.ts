@@ -3,8 +3,8 @@ import path from 'node:path'
 import { typed } from '../lib/schema'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { ok, Refusal } from '../lib/envelope'
-import { photoSvg, snapshotSvg, tileSvg } from '../lib/pictures'
-import { avatarPng } from '../lib/png'
+import { photoSvg, snapshotSvg } from '../lib/pictures'
+import { avatarPng, tilePng } from '../lib/png'
 import { serverRoot } from '../settings'
 
 const PAGES_DIR = path.join(serverRoot, 'pages')
@@ -40,7 +40,7 @@ export async function pageRoutes(instance: FastifyInstance): Promise<void> {
   }, async (request, reply) => svg(reply, photoSvg(request.params.kind, request.params.n)))
 
   // stand-in tiles of the open map, any zoom from 0 to 20
-  app.get('/tiles/:z/:x/:y.svg', {
+  app.get('/tiles/:z/:x/:y.png', {
     ...open,
     schema: {
       params: {
@@ -52,7 +52,7 @@ export async function pageRoutes(instance: FastifyInstance): Promise<void> {
   }, async (request, reply) => {
     const { z, x, y } = request.params
     if (x >= 2 ** z || y >= 2 ** z) throw new Refusal(404, 'No such tile', 404)
-    return svg(reply, tileSvg(z, x, y), 'public, max-age=86400')
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(tilePng(z, x, y))
   })
 
   // served without a token (pictures cannot send one) under names of 128 random bits
