@@ -67,7 +67,7 @@ async function counted(page: Page, list: ListedCabinet[]): Promise<{ cabinets: n
   const names = await markers(page).evaluateAll((images) => {
     const area = document.getElementById('myMap')!.getBoundingClientRect()
     const inSight = (r: DOMRect) => r.right > area.left && r.left < area.right && r.bottom > area.top && r.top < area.bottom
-    return images.filter((i) => inSight(i.getBoundingClientRect())).map((i) => i.getAttribute('alt') ?? i.getAttribute('aria-label') ?? '')
+    return images.filter((i) => inSight(i.getBoundingClientRect())).map((i) => i.getAttribute('alt') ?? i.getAttribute('aria-label') ?? i.querySelector('title')?.textContent ?? '')
   })
   const tally = { cabinets: 0, notOnline: 0 }
   for (const name of names) {

@@ -160,7 +160,8 @@ async function measure(browser: Browser, app: string, throttle: number) {
     await context.close()
     return { draw, longest, longestAfter, worker, keys, reclusters: [], longestZooming: 0 }
   }
-  await page.locator('#myMap').click({ position: { x: 195, y: 500 } })
+  // the suggestions close as the box loses its focus: a tap on the title, where no badge can be
+  await page.locator('.cabinet-map__bar .van-nav-bar__title').click()
   // tapped where it stands, as for the list's map button: finding it by its role at each tap would count among the
   // zoom's tasks
   const zoomIn = (await page.getByRole('button', { name: 'Zoom in' }).boundingBox())!

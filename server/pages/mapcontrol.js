@@ -365,7 +365,8 @@
         node.appendChild(drawn)
         drawn.classList.add('mc-markup')
         drawn.setAttribute('role', 'img')
-        drawn.setAttribute('aria-label', pin._title)
+        // markup without a title names itself
+        if (pin._title) drawn.setAttribute('aria-label', pin._title)
         entry.size = { width: num(drawn.getAttribute('width')), height: num(drawn.getAttribute('height')) }
       } else {
         const img = document.createElement('img')

@@ -21,8 +21,9 @@ interface PointProps {
 
 type FaultCount = { faulty: number }
 
-// badges grow with their count; clusters are kept apart by the largest
-export const CLUSTER_PX = 52
+// clusters are kept well apart: a view holds a few badges a finger can tell apart, each with air around it, not a
+// crowd that the map must draw again at every zoom
+export const CLUSTER_PX = 80
 const MAX_ZOOM = 19
 
 export interface ClusterIndex {

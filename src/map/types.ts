@@ -19,7 +19,7 @@ export interface MarkerSpec {
   icon: string
   /** The picture's pixel that sits on the position. */
   anchor: { x: number; y: number }
-  /** Shown by the map with the marker. */
+  /** Shown by the map with the marker, and the marker's name; SVG markup without one names itself (its title). */
   title?: string
   onTap?: () => void
 }

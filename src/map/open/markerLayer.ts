@@ -23,12 +23,12 @@ type ZoomingMap = L.Map & { _latLngToNewLayerPoint(at: L.LatLngTuple, zoom: numb
  * The element of a marker: its picture, the picture's anchor on the position, its title. Classed as the map's own
  * markers are, so the map's styles place it, let it be tapped and move it along with a zoom.
  */
-export function markerElement(picture: HTMLElement, anchor: { x: number; y: number }, title: string): HTMLElement {
+export function markerElement(picture: HTMLElement, anchor: { x: number; y: number }, title: string | undefined): HTMLElement {
   picture.classList.add('leaflet-marker-icon', 'leaflet-interactive', 'leaflet-zoom-animated')
   picture.style.marginLeft = `${-anchor.x}px`
   picture.style.marginTop = `${-anchor.y}px`
   // a picture drawn from markup has no title property of its own
-  picture.setAttribute('title', title)
+  if (title) picture.setAttribute('title', title)
   return picture
 }
 

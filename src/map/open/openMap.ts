@@ -34,15 +34,15 @@ function parsedMarkup(list: readonly MarkerSpec[]): Map<MarkerSpec, HTMLElement>
 }
 
 function pictureOf(m: MarkerSpec, markup: HTMLElement | undefined): HTMLElement {
-  const title = m.title ?? ''
   if (markup) {
     markup.setAttribute('role', 'img')
-    markup.setAttribute('aria-label', title)
+    // markup without a title names itself
+    if (m.title) markup.setAttribute('aria-label', m.title)
     return markup
   }
   const image = document.createElement('img')
   image.src = m.icon
-  image.alt = title
+  image.alt = m.title ?? ''
   image.draggable = false
   return image
 }
@@ -104,7 +104,7 @@ export function createOpenMap(elementId: string): FieldMap {
       if (!placed) place(middleOf(list.map((m) => m.position)), map.getZoom())
       const pictures = parsedMarkup(list)
       for (const m of list) {
-        const marker = { element: markerElement(pictureOf(m, pictures.get(m)), m.anchor, m.title ?? ''), at: at(m.position), onTap: m.onTap }
+        const marker = { element: markerElement(pictureOf(m, pictures.get(m)), m.anchor, m.title), at: at(m.position), onTap: m.onTap }
         markers.add(marker)
         shown.set(m, marker)
       }

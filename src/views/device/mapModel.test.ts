@@ -41,9 +41,11 @@ describe('site indices and markers', () => {
 describe('clustered markers', () => {
   const noop = { cabinet: () => undefined, cluster: () => undefined }
   const near = (i: number, online = 1) =>
-    cabinet(`C${i}`, `c${i}`, `S${i}`, { online, latitude: 22.5 + i * 0.0001, longitude: 113.9 + i * 0.0001 })
+    cabinet(`C${i}`, `c${i}`, `S${i}`, { online, latitude: 22.5 + i * 0.0003, longitude: 113.9 + i * 0.0003 })
   const far = cabinet('F', 'far', 'SF', { latitude: 31.2, longitude: 121.5 })
   const world = { south: -85, west: -180, north: 85, east: 180 }
+  // a cabinet's marker is named by its title, a badge by the title inside its picture
+  const name = (m: MarkerSpec) => m.title ?? /<title>([^<]*)<\/title>/.exec(m.icon)?.[1]
   const markersAt = (list: Cabinet[], zoom: number) => {
     const table = tableOf(list)
     return clusterMarkers(table, noop)(buildClusterIndex(clusterInput(table)).query(world, zoom))
@@ -52,37 +54,39 @@ describe('clustered markers', () => {
   it('groups overlapping cabinets into one badge that counts them and those not online; a lone one keeps its marker', () => {
     const list = [near(1), near(2, 0), near(3, 2), far]
     const markers = markersAt(list, 5)
-    expect(markers.map((m) => m.title).sort()).toEqual(['3 cabinets, 2 not online', 'far'])
-    const badge = markers.find((m) => m.title !== 'far')!
+    expect(markers.map(name).sort()).toEqual(['3 cabinets, 2 not online', 'far'])
+    // the counts are on the badge: the map shows no title beside it
+    expect(markers.find((m) => name(m) !== 'far')!.title).toBeUndefined()
+    const badge = markers.find((m) => name(m) !== 'far')!
     expect(badge.icon).toContain('>3</text>')
     expect(badge.icon).toContain('>2</text>')
     expect(badge.icon).toContain('#98A2B3')
-    const allOnline = markersAt([near(1), near(2), near(3), far], 5).find((m) => m.title !== 'far')!
-    expect(allOnline.title).toBe('3 cabinets')
+    const allOnline = markersAt([near(1), near(2), near(3), far], 5).find((m) => name(m) !== 'far')!
+    expect(name(allOnline)).toBe('3 cabinets')
     expect(allOnline.icon).toContain('#2AD048')
     expect(allOnline.icon).not.toContain('#D92D20')
   })
 
   it('zoomed in, every cabinet has its own marker with its image and anchor', () => {
     const markers = markersAt([near(1), near(2, 0), near(3), far], 19)
-    expect(markers.map((m) => m.title).sort()).toEqual(['c1', 'c2', 'c3', 'far'])
-    expect(markers.find((m) => m.title === 'c2')!.icon).toBe(markerImage(SINGLE))
+    expect(markers.map(name).sort()).toEqual(['c1', 'c2', 'c3', 'far'])
+    expect(markers.find((m) => name(m) === 'c2')!.icon).toBe(markerImage(SINGLE))
   })
 
   it('keeps the marker of a cabinet or cluster that stays from one view to the next, and only those', () => {
     const table = tableOf([near(1), near(2, 0), far])
     const index = buildClusterIndex(clusterInput(table))
     const markersOf = clusterMarkers(table, noop)
-    const titles = (list: MarkerSpec[]) => list.map((m) => m.title).sort()
+    const titles = (list: MarkerSpec[]) => list.map(name).sort()
     const out = markersOf(index.query(world, 5))
     const inside = markersOf(index.query(world, 19))
     expect([titles(out), titles(inside)]).toEqual([['2 cabinets, 1 not online', 'far'], ['c1', 'c2', 'far']])
-    expect(inside.find((m) => m.title === 'far')).toBe(out.find((m) => m.title === 'far'))
+    expect(inside.find((m) => name(m) === 'far')).toBe(out.find((m) => name(m) === 'far'))
     const again = markersOf(index.query(world, 19))
     expect(again).toEqual(inside)
     expect(again.every((m, i) => m === inside[i])).toBe(true)
     // the badge gone from the view before is made anew
-    expect(markersOf(index.query(world, 5)).find((m) => m.title !== 'far')).not.toBe(out.find((m) => m.title !== 'far'))
+    expect(markersOf(index.query(world, 5)).find((m) => name(m) !== 'far')).not.toBe(out.find((m) => name(m) !== 'far'))
   })
 
   it('a cabinet without coordinates is counted at 0, 0 and in fault by its state only', () => {

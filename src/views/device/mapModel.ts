@@ -37,8 +37,9 @@ export function cabinetMarker(table: CabinetTable, i: number, onTap: (i: number)
 /**
  * A round badge with the cluster's count, in the fault colour when any cabinet inside is not online; then a
  * small red badge at its upper right with how many are not online. The main circle's middle is at (r, r + 7).
+ * The picture carries its name: the counts are on the badge, so the map shows no title beside it.
  */
-export function clusterIcon(count: number, faulty: number): { svg: string; anchor: { x: number; y: number } } {
+export function clusterIcon(count: number, faulty: number, name: string): { svg: string; anchor: { x: number; y: number } } {
   const colour = faulty > 0 ? FAULT_COLOUR : ONLINE_COLOUR
   const size = count < 100 ? 40 : count < 1000 ? 46 : 52
   const r = size / 2
@@ -49,6 +50,7 @@ export function clusterIcon(count: number, faulty: number): { svg: string; ancho
     `<text x="${x}" y="${y}" dy=".35em" text-anchor="middle" font-family="sans-serif" font-weight="700" font-size="${px}" fill="#fff">${n}</text>`
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${size + 7}" viewBox="0 0 ${width} ${size + 7}">` +
+    `<title>${name}</title>` +
     `<circle cx="${r}" cy="${cy}" r="${r - 1}" fill="${colour}" fill-opacity=".35"/>` +
     `<circle cx="${r}" cy="${cy}" r="${r - 6}" fill="${colour}" stroke="#fff" stroke-width="2"/>` +
     text(r, cy, count, count < 1000 ? 13 : 12) +
@@ -75,8 +77,8 @@ export interface MapLayerHandlers {
 function clusterMarker(item: ClusterItem, table: CabinetTable, on: MapLayerHandlers): MarkerSpec {
   if ('index' in item) return cabinetMarker(table, item.index, on.cabinet)
   const position = { latitude: item.latitude, longitude: item.longitude }
-  const { svg, anchor } = clusterIcon(item.count, item.faulty)
-  return { position, icon: svg, anchor, title: clusterTitle(item.count, item.faulty), onTap: () => on.cluster(position) }
+  const { svg, anchor } = clusterIcon(item.count, item.faulty, clusterTitle(item.count, item.faulty))
+  return { position, icon: svg, anchor, onTap: () => on.cluster(position) }
 }
 
 /**
