@@ -198,6 +198,24 @@ test('a new text shows its first suggestions, however far down the list was scro
   expect(errors).toEqual([])
 })
 
+test('zoomed in where no cabinet is near, no badge of the level before stays', async ({ page }, info) => {
+  const provider = providerOf(info)
+  const errors = watchErrors(page)
+  await signInHome(page, 'admin', 'admin123')
+  await page.goto('./#/map')
+  await expect(markers(page).first()).toBeVisible()
+  // the network dragged far out of sight, then a level closer: nothing of that level is near the view
+  const area = (await map(page).boundingBox())!
+  await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(area.x + area.width / 2 + 350, area.y + area.height / 2 + 350, { steps: 10 })
+  await page.mouse.up()
+  await expect(markers(page).first()).not.toBeInViewport()
+  await provider.zoomInTo(page, 6)
+  await expect(markers(page)).toHaveCount(0)
+  expect(errors).toEqual([])
+})
+
 test('a map that does not arrive in time gives the message, the search still works, and the retry draws it', async ({ page }, info) => {
   const provider = providerOf(info)
   const errors = watchErrors(page)
