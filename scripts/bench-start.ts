@@ -1,11 +1,12 @@
 // Start-up benchmark: builds the app and a reference page (the same Vite set-up mounting Vue with only the
 // kit's field and button controls), serves both beside a freshly seeded back end, and measures in Chromium
-// with 4 x CPU throttling and a 150 ms, 1.6 Mbit/s link, five interleaved runs each: the login page's LCP
+// with 4 x CPU throttling and a 150 ms, 1.6 Mbit/s link, fifteen interleaved runs each: the login page's LCP
 // and its first working tap (the live screen in place of the first frame), the time until the home screen's
 // online rate shows its number (with a stored session), the reference page's LCP and the static floor's: the
 // built index.html with its styles and first frame but none of the app's code (no entry, no preloads, no
 // early requests), and the same page with its early requests, which shows the home number with no app code.
-// Prints the medians and the ratios beside their targets.
+// Prints the medians, the middle half of each page's runs, and the ratios of the medians beside their targets: one
+// run's figures spread by a third and more, so a median of five moves by more than the margins judged.
 import { execFileSync, spawn } from 'node:child_process'
 import { cpSync, createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
@@ -15,7 +16,8 @@ import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { build } from 'vite'
 
-const RUNS = 5
+// BENCH_START_RUNS=5 for a quick look
+const RUNS = Number(process.env.BENCH_START_RUNS ?? 15)
 const CPU_SLOWDOWN = 4
 const LINK = { latency: 150, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 }
 const TARGETS = { login: 1.1, home: 1.35 }
@@ -219,22 +221,27 @@ async function main(): Promise<void> {
       const r = value / base
       return { text: `${r.toFixed(2)} x ${name} (target <= ${target.toFixed(2)} x) ${r <= target ? 'ok' : 'MISSED'}`, ok: r <= target }
     }
-    const line = (label: string, value: number, ...ratios: { text: string; ok: boolean }[]) => {
-      console.log(`  ${label.padEnd(26)} ${value.toFixed(0).padStart(6)} ms${ratios.map((r) => `  ${r.text}`).join('')}`)
+    const middleHalf = (values: number[]) => {
+      const sorted = [...values].sort((a, b) => a - b)
+      return `${sorted[Math.floor(sorted.length / 4)].toFixed(0)}-${sorted[Math.floor((3 * sorted.length) / 4)].toFixed(0)}`
+    }
+    const line = (label: string, values: number[], ...ratios: { text: string; ok: boolean }[]) => {
+      const value = median(values)
+      console.log(`  ${label.padEnd(26)} ${value.toFixed(0).padStart(6)} ms (${middleHalf(values).padStart(9)})${ratios.map((r) => `  ${r.text}`).join('')}`)
       return ratios.every((r) => r.ok)
     }
-    console.log(`\nStart-up, ${CPU_SLOWDOWN} x CPU, ${LINK.latency} ms and 1.6 Mbit/s, median of ${RUNS} interleaved runs:`)
-    line('static floor LCP', floor)
-    line('reference page LCP', ref)
+    console.log(`\nStart-up, ${CPU_SLOWDOWN} x CPU, ${LINK.latency} ms and 1.6 Mbit/s, median (middle half) of ${RUNS} interleaved runs:`)
+    line('static floor LCP', figures.floor)
+    line('reference page LCP', figures.reference)
     const login = median(figures.login)
     const home = median(figures.home)
     const ok = [
-      line('login page LCP', login, ratio(login, floor, 'floor', FLOOR_TARGETS.login), ratio(login, ref, 'reference', TARGETS.login)),
-      line('home online rate shown', home, ratio(home, floor, 'floor', FLOOR_TARGETS.home), ratio(home, ref, 'reference', TARGETS.home)),
+      line('login page LCP', figures.login, ratio(login, floor, 'floor', FLOOR_TARGETS.login), ratio(login, ref, 'reference', TARGETS.login)),
+      line('home online rate shown', figures.home, ratio(home, floor, 'floor', FLOOR_TARGETS.home), ratio(home, ref, 'reference', TARGETS.home)),
     ]
     const homeFloor = median(figures.homeFloor)
-    line('static home number', homeFloor, { text: `${(homeFloor / floor).toFixed(2)} x floor (its early requests, no app code)`, ok: true })
-    line('login first working tap', median(figures.live))
+    line('static home number', figures.homeFloor, { text: `${(homeFloor / floor).toFixed(2)} x floor (its early requests, no app code)`, ok: true })
+    line('login first working tap', figures.live)
     if (ok.includes(false)) process.exitCode = 1
   } finally {
     await browser?.close()
