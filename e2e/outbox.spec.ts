@@ -256,6 +256,8 @@ test('signing out with an entry waiting asks first; another user never sees it; 
   await page.goto('./#/setUp')
   await page.getByRole('button', { name: 'Logout' }).click()
   await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click()
+  // the sign-out is over once the sign-in screen shows; a sign-in before it would be ended with the session before
+  await expect(page.getByPlaceholder('User')).toBeVisible()
   await signInHome(page, 'worker', 'worker123')
   await expect.poll(async () => (await filed(request, baseURL, device)).map((e) => [e.remark, e.createName])).toEqual([['Waits for its user', 'worker']])
   expect(errors.filter((line) => !offlineNoise(line) && !line.includes('status of 503'))).toEqual([])
